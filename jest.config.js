@@ -1,0 +1,27 @@
+process.env.TZ = 'Asia/Manila';
+
+const expoPreset = require('jest-expo/jest-preset');
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/env.js',
+      setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
+      testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance,routes}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|socket\\.io-client|engine\\.io-client|fast-check)',
+      ],
+      cacheDirectory: '<rootDir>/.jest-cache',
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      cacheDirectory: '<rootDir>/.jest-cache',
+    },
+  ],
+};
