@@ -1,0 +1,147 @@
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket as NetSocket } from 'node:net';
+import path from 'node:path';
+import express, { type ErrorRequestHandler } from 'express';
+import { Server } from 'socket.io';
+import { createAuth } from './auth';
+import type { ServiceContext } from './context';
+import { HttpError } from './http';
+import { createRealtime } from './realtime';
+import { ROUTE_FILES } from './routes';
+import { seedStore } from './seed';
+import { createStore, type Store } from './store';
+
+export type ServiceOptions = { port?: number; host?: string; seed?: boolean; webRoot?: string };
+
+export type RunningService = {
+  /** e.g. http://127.0.0.1:PORT, without a trailing slash */
+  url: string;
+  port: number;
+  store: Store;
+  io: Server;
+  /** While on, API requests and realtime connections get no answer at all; web files stay served. */
+  setOffline(on: boolean): void;
+  close(): Promise<void>;
+};
+
+const isServicePath = (url: string | undefined) => {
+  const p = (url ?? '/').split('?')[0];
+  return p === '/api' || p.startsWith('/api/') || p === '/socket.io' || p.startsWith('/socket.io/');
+};
+
+function createApp(ctx: ServiceContext, webRoot: string | undefined): express.Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+
+  const api = express.Router();
+  api.use(express.json({ limit: '1mb' }));
+  api.use((_req, res, next) => {
+    res.set('Cache-Control', 'no-store');
+    next();
+  });
+  for (const routeFile of ROUTE_FILES) api.use(routeFile(ctx));
+  api.use((_req, res) => {
+    res.status(404).json({ error: 'Not found' });
+  });
+  app.use('/api', api);
+
+  if (webRoot) {
+    const root = path.resolve(webRoot);
+    const index = path.join(root, 'index.html');
+    app.use(express.static(root, { index: 'index.html' }));
+    // Deep links ("/order/42") load the single-page app, which routes on the client.
+    app.use((req, res, next) => {
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || isServicePath(req.url) || !existsSync(index)) return next();
+      res.sendFile(index);
+    });
+  }
+
+  app.use((_req, res) => {
+    res.status(404).json({ error: 'Not found' });
+  });
+
+  const onError: ErrorRequestHandler = (err: unknown, _req, res, _next) => {
+    if (res.headersSent) return;
+    if (err instanceof HttpError) {
+      res.status(err.status).json({ error: err.message });
+      return;
+    }
+    const status = typeof err === 'object' && err !== null ? (err as { status?: unknown }).status : undefined;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      // Body parser refusals (bad JSON, too large): the parser's text may quote the body, so it is not echoed.
+      res.status(status).json({ error: status === 413 ? 'The request is too large' : 'The request body is not valid JSON' });
+      return;
+    }
+    console.error('service: unhandled error', err instanceof Error ? err.stack : err);
+    res.status(500).json({ error: 'Something went wrong on the server' });
+  };
+  app.use(onError);
+  return app;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const host = opts.host ?? '127.0.0.1';
+  const store = createStore();
+  if (opts.seed !== false) seedStore(store);
+
+  const server = http.createServer();
+  const io = new Server(server, { serveClient: false });
+  const realtime = createRealtime(io, store);
+  const ctx: ServiceContext = { store, auth: createAuth(store), realtime };
+  server.on('request', createApp(ctx, opts.webRoot));
+
+  let offline = false;
+  const upgraded = new Set<NetSocket>();
+
+  // Socket.IO has hooked its own "request" and "upgrade" listeners; put the offline gate in front of them
+  // so that, while offline, API and realtime traffic sees a dropped connection and never an answer.
+  for (const event of ['request', 'upgrade'] as const) {
+    const listeners = server.listeners(event) as ((...args: unknown[]) => void)[];
+    server.removeAllListeners(event);
+    server.on(event, (req: http.IncomingMessage, ...rest: unknown[]) => {
+      if (offline && isServicePath(req.url)) {
+        req.socket.destroy();
+        return;
+      }
+      if (event === 'upgrade') {
+        const sock = rest[0] as NetSocket;
+        upgraded.add(sock);
+        sock.once('close', () => upgraded.delete(sock));
+      }
+      for (const l of listeners) l.call(server, req, ...rest);
+    });
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    store,
+    io,
+    setOffline(on: boolean) {
+      offline = on;
+      if (!on) return;
+      // Cut live transports without a goodbye, as a lost network would; clients then try to reconnect.
+      for (const sock of upgraded) sock.destroy();
+      for (const socket of io.sockets.sockets.values()) socket.conn.close();
+    },
+    async close() {
+      for (const sock of upgraded) sock.destroy();
+      await new Promise<void>((resolve) => {
+        io.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

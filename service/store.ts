@@ -1,0 +1,343 @@
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// Records are kept in the shape the app reads on the wire; server-only fields
+// (password hash, owner id, push token) are stripped by the `public…` helpers.
+
+export type Role = 'customer' | 'owner';
+
+export type User = {
+  id: string;
+  name: string;
+  email: string;
+  role: Role;
+  isGuest: boolean;
+  mustChangePassword: boolean;
+};
+
+export type UserRecord = User & {
+  phone: string;
+  /** "salt:hash", both hex; empty for guests, who cannot sign in with a password. */
+  passwordHash: string;
+  pushToken: string | null;
+  createdAt: string;
+};
+
+export type Variant = { id: string; name: string; price: number };
+
+export type Category = { id: string; restaurantId: string; name: string };
+
+export type MenuItem = {
+  id: string;
+  restaurantId: string;
+  categoryId: string;
+  name: string;
+  description: string;
+  price: number;
+  imageUrl: string;
+  isAvailable: boolean;
+  variants: Variant[];
+};
+
+export type FloorObject = {
+  kind: 'kitchen' | 'cashier' | 'entrance';
+  x: number;
+  y: number;
+  rotation: number;
+  visible: boolean;
+};
+
+export type Floor = { id: string; restaurantId: string; name: string; objects: FloorObject[] };
+
+export type Table = {
+  id: string;
+  restaurantId: string;
+  number: number;
+  x: number;
+  y: number;
+  shape: 'square' | 'round' | 'rect';
+  seats: number;
+  rotation: number;
+  floorId: string | null;
+  isOccupied: boolean;
+  qrToken: string;
+};
+
+export type Photo = { id: string; url: string; kind: 'venue' | 'menu' };
+
+export type Restaurant = {
+  id: string;
+  ownerId: string | null;
+  name: string;
+  cuisine: string;
+  description: string;
+  address: string;
+  phone: string;
+  openingHours: string;
+  isOpen: boolean;
+  isListing: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  coverUrl: string;
+  photos: Photo[];
+  floorObjects: FloorObject[];
+  takeoutToken: string;
+  createdAt: string;
+};
+
+export type PasswordResetRequest = { id: string; email: string; contact: string; createdAt: string };
+
+const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A QR code token: 10 upper-case letters and digits (no look-alikes such as O/0, I/1). */
+export function newCode(length = 10): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += CODE_CHARS[randomInt(CODE_CHARS.length)];
+  return out;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 64).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function publicUser(u: UserRecord): User {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    role: u.role,
+    isGuest: u.isGuest,
+    mustChangePassword: u.mustChangePassword,
+  };
+}
+
+export function publicTable(t: Table): Omit<Table, 'restaurantId'> {
+  const { restaurantId: _r, ...rest } = t;
+  return rest;
+}
+
+export function publicItem(i: MenuItem): Omit<MenuItem, 'restaurantId'> {
+  const { restaurantId: _r, ...rest } = i;
+  return { ...rest, variants: rest.variants.map((v) => ({ ...v })) };
+}
+
+export type NewUser = {
+  name: string;
+  email: string;
+  role: Role;
+  password?: string;
+  phone?: string;
+  isGuest?: boolean;
+  mustChangePassword?: boolean;
+  id?: string;
+};
+
+export type NewRestaurant = Partial<Omit<Restaurant, 'createdAt'>> & { name: string; ownerId: string | null };
+
+export function createStore() {
+  let seq = 1000;
+  const users = new Map<string, UserRecord>();
+  /** bearer token -> user id */
+  const sessions = new Map<string, string>();
+  const restaurants = new Map<string, Restaurant>();
+  const categories = new Map<string, Category>();
+  const items = new Map<string, MenuItem>();
+  const floors = new Map<string, Floor>();
+  const tables = new Map<string, Table>();
+  const passwordResets: PasswordResetRequest[] = [];
+  /** Called with a user id before the account is removed, so other resources can drop what they hold. */
+  const userRemovalHooks: Array<(user: UserRecord) => void> = [];
+  /** Called with a restaurant id before the restaurant is removed. */
+  const restaurantRemovalHooks: Array<(restaurantId: string) => void> = [];
+
+  const now = () => new Date().toISOString();
+  const newId = () => String(seq++);
+
+  function userByEmail(email: string): UserRecord | undefined {
+    const wanted = normalizeEmail(email);
+    if (!wanted) return undefined;
+    for (const u of users.values()) if (!u.isGuest && u.email === wanted) return u;
+    return undefined;
+  }
+
+  function createUser(input: NewUser): UserRecord {
+    const email = input.isGuest ? '' : normalizeEmail(input.email);
+    if (email && userByEmail(email)) throw new Error('E-mail already in use');
+    const user: UserRecord = {
+      id: input.id ?? newId(),
+      name: input.name,
+      email,
+      role: input.role,
+      isGuest: input.isGuest ?? false,
+      mustChangePassword: input.mustChangePassword ?? false,
+      phone: input.phone ?? '',
+      passwordHash: input.password ? hashPassword(input.password) : '',
+      pushToken: null,
+      createdAt: now(),
+    };
+    users.set(user.id, user);
+    return user;
+  }
+
+  function issueToken(userId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    sessions.set(token, userId);
+    return token;
+  }
+
+  function userForToken(token: string): UserRecord | undefined {
+    const id = sessions.get(token);
+    return id === undefined ? undefined : users.get(id);
+  }
+
+  function checkLogin(email: string, password: string): UserRecord | undefined {
+    const user = userByEmail(email);
+    if (!user || !user.passwordHash) return undefined;
+    return verifyPassword(password, user.passwordHash) ? user : undefined;
+  }
+
+  function setPassword(user: UserRecord, password: string, mustChange: boolean): void {
+    user.passwordHash = hashPassword(password);
+    user.mustChangePassword = mustChange;
+  }
+
+  function createRestaurant(input: NewRestaurant): Restaurant {
+    const r: Restaurant = {
+      id: input.id ?? newId(),
+      ownerId: input.ownerId,
+      name: input.name,
+      cuisine: input.cuisine ?? '',
+      description: input.description ?? '',
+      address: input.address ?? '',
+      phone: input.phone ?? '',
+      openingHours: input.openingHours ?? '',
+      isOpen: input.isOpen ?? true,
+      isListing: input.isListing ?? false,
+      latitude: input.latitude ?? null,
+      longitude: input.longitude ?? null,
+      coverUrl: input.coverUrl ?? '',
+      photos: input.photos ?? [],
+      floorObjects: input.floorObjects ?? [],
+      takeoutToken: input.takeoutToken ?? newCode(),
+      createdAt: now(),
+    };
+    restaurants.set(r.id, r);
+    return r;
+  }
+
+  function restaurantOfOwner(ownerId: string): Restaurant | undefined {
+    for (const r of restaurants.values()) if (r.ownerId === ownerId) return r;
+    return undefined;
+  }
+
+  function removeRestaurant(id: string): void {
+    for (const hook of restaurantRemovalHooks) hook(id);
+    for (const [k, v] of categories) if (v.restaurantId === id) categories.delete(k);
+    for (const [k, v] of items) if (v.restaurantId === id) items.delete(k);
+    for (const [k, v] of floors) if (v.restaurantId === id) floors.delete(k);
+    for (const [k, v] of tables) if (v.restaurantId === id) tables.delete(k);
+    restaurants.delete(id);
+  }
+
+  function revokeTokensOf(userId: string): void {
+    for (const [token, id] of sessions) if (id === userId) sessions.delete(token);
+  }
+
+  /** Removes the account, every token it holds and, for an owner, the restaurant. */
+  function deleteUser(userId: string): void {
+    const user = users.get(userId);
+    if (!user) return;
+    for (const hook of userRemovalHooks) hook(user);
+    const r = restaurantOfOwner(userId);
+    if (r) removeRestaurant(r.id);
+    revokeTokensOf(userId);
+    users.delete(userId);
+  }
+
+  function byRestaurant<T extends { restaurantId: string }>(map: Map<string, T>, restaurantId: string): T[] {
+    return [...map.values()].filter((v) => v.restaurantId === restaurantId);
+  }
+
+  function tablesOf(restaurantId: string): Table[] {
+    return byRestaurant(tables, restaurantId).sort((a, b) => a.number - b.number);
+  }
+
+  function tableByToken(token: string): Table | undefined {
+    for (const t of tables.values()) if (t.qrToken === token) return t;
+    return undefined;
+  }
+
+  function restaurantByTakeoutToken(token: string): Restaurant | undefined {
+    for (const r of restaurants.values()) if (r.takeoutToken === token) return r;
+    return undefined;
+  }
+
+  /** A token no table or takeout counter uses yet. */
+  function uniqueCode(): string {
+    for (;;) {
+      const code = newCode();
+      if (!tableByToken(code) && !restaurantByTakeoutToken(code)) return code;
+    }
+  }
+
+  return {
+    users,
+    sessions,
+    restaurants,
+    categories,
+    items,
+    floors,
+    tables,
+    passwordResets,
+    userRemovalHooks,
+    restaurantRemovalHooks,
+    newId,
+    now,
+    uniqueCode,
+    userByEmail,
+    createUser,
+    issueToken,
+    userForToken,
+    checkLogin,
+    setPassword,
+    revokeTokensOf,
+    deleteUser,
+    createRestaurant,
+    restaurantOfOwner,
+    removeRestaurant,
+    categoriesOf: (restaurantId: string) => byRestaurant(categories, restaurantId),
+    itemsOf: (restaurantId: string) => byRestaurant(items, restaurantId),
+    floorsOf: (restaurantId: string) => byRestaurant(floors, restaurantId),
+    tablesOf,
+    tableByToken,
+    restaurantByTakeoutToken,
+
+    /** Test/staff operation: a new temporary password that must be replaced at the next sign-in. */
+    issueTemporaryPassword(email: string, password: string): void {
+      const user = userByEmail(email);
+      if (!user) throw new Error('No account with that e-mail');
+      setPassword(user, password, true);
+    },
+
+    /** Test/e2e operation: a fresh bearer token for an existing account. */
+    tokenFor(email: string): string {
+      const user = userByEmail(email);
+      if (!user) throw new Error('No account with that e-mail');
+      return issueToken(user.id);
+    },
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;
