@@ -1,0 +1,5 @@
+import type { deviceHaptic as Base } from './haptics';
+
+export type { HapticKind } from './haptics';
+
+export const deviceHaptic: typeof Base = async () => {};

@@ -1,0 +1,91 @@
+import { router, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { useAuth } from './auth';
+import { BrandTitle } from './brand';
+import { Icon, type IconName } from './icons';
+import { C, BP } from './theme';
+
+/** Back when the stack can go back (asked once), else "Home" by role. */
+export function HeaderLeft() {
+  const r = useRouter();
+  const { user } = useAuth();
+  const [canBack] = useState(() => r.canGoBack());
+  const roleRef = user?.role;
+  if (canBack) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={10}
+        onPress={() => r.back()}
+        style={({ pressed }) => [styles.btn, { opacity: pressed ? 0.6 : 1 }]}
+      >
+        <Icon name="chevron-back" size={24} color={C.primary} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Home"
+      hitSlop={10}
+      onPress={() => router.replace(roleRef === 'owner' ? '/' : '/(customer)')}
+      style={({ pressed }) => [styles.btn, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      <Icon name="home" size={20} color={C.primary} />
+      <Text style={styles.home}>Home</Text>
+    </Pressable>
+  );
+}
+
+export function headerTitle(title: string) {
+  return function Title() {
+    return <BrandTitle title={title} />;
+  };
+}
+
+
+/** One tab's options: its title drawn by the brand title, its icon by name. */
+export function tabScreen(title: string, icon: IconName, header = true) {
+  return {
+    title,
+    headerShown: header,
+    headerTitle: headerTitle(title),
+    tabBarIcon: ({ color, size }: { color: ColorValue; size: number }) => <Icon name={icon} color={color} size={size} />,
+  };
+}
+
+export function tabOptions(width: number) {
+  const base = {
+    tabBarActiveTintColor: C.primary,
+    sceneStyle: { backgroundColor: C.bg },
+  };
+  if (width < BP.tablet) return { ...base, tabBarPosition: 'bottom' as const };
+  return {
+    ...base,
+    tabBarPosition: 'left' as const,
+    tabBarVariant: 'uikit' as const,
+    tabBarLabelPosition: 'beside-icon' as const,
+    tabBarStyle: { width: 230, backgroundColor: C.card, borderRightColor: C.border, borderRightWidth: 1 },
+    tabBarLabelStyle: { fontSize: 15, fontWeight: '600' as const },
+    tabBarActiveBackgroundColor: C.primarySoft,
+  };
+}
+
+/** Stands in for a screen whose feature has not been built yet. */
+export function Placeholder({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text style={styles.placeholderText}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  btn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  home: { color: C.primary, fontWeight: '700' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg, padding: 24 },
+  placeholderText: { fontSize: 20, fontWeight: '800', color: C.text },
+});

@@ -1,0 +1,72 @@
+import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { SOCKET_URL } from './api';
+import { useAuth } from './auth';
+
+const SocketContext = createContext<Socket | null | undefined>(undefined);
+
+export function createConnection(token: string | null): Socket {
+  return io(SOCKET_URL, { auth: { token }, transports: ['websocket'], autoConnect: false });
+}
+
+export function SocketProvider({ children }: { children: React.ReactNode }) {
+  const { ready, token } = useAuth();
+  const [socket, setSocket] = useState<Socket | null>(null);
+
+  useEffect(() => {
+    if (!ready) return;
+    const s = createConnection(token ?? null);
+    setSocket(s);
+    s.connect();
+  }, [ready, token]);
+
+  // Closing runs in the commit that installs the next connection, after the screens' cleanups
+  // (children go first), so their "restaurant:unwatch" still reaches the old connection.
+  useEffect(() => {
+    if (!socket) return;
+    return () => {
+      socket.close();
+    };
+  }, [socket]);
+
+  return <SocketContext.Provider value={socket}>{children}</SocketContext.Provider>;
+}
+
+function useConnection(): Socket | null {
+  const s = useContext(SocketContext);
+  if (s === undefined) throw new Error('useSocketEvent must be used inside SocketProvider');
+  return s;
+}
+
+/** Listens while mounted; the latest handler is always the one called. */
+export function useSocketEvent<T = unknown>(event: string, handler: (payload: T) => void): void {
+  const socket = useConnection();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!socket) return;
+    const listener = (payload: T) => ref.current(payload);
+    socket.on(event, listener);
+    return () => {
+      socket.off(event, listener);
+    };
+  }, [socket, event]);
+}
+
+/** Joins one restaurant's room while mounted, again after every reconnection. */
+export function useWatchRestaurant(restaurantId: string | null | undefined): void {
+  const socket = useConnection();
+  useEffect(() => {
+    if (!socket || !restaurantId) return;
+    const watch = () => {
+      socket.emit('restaurant:watch', restaurantId);
+    };
+    watch();
+    socket.on('connect', watch);
+    return () => {
+      socket.off('connect', watch);
+      socket.emit('restaurant:unwatch', restaurantId);
+    };
+  }, [socket, restaurantId]);
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/nav';
+
+export default function OwnerOrders() {
+  return <Placeholder title="Live orders" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/nav';
+
+export default function ChangePassword() {
+  return <Placeholder title="Change password" />;
+}

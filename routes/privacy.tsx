@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/nav';
+
+export default function PrivacyPolicy() {
+  return <Placeholder title="Privacy Policy" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/nav';
+
+export default function ReceiptScreen() {
+  return <Placeholder title="Receipt" />;
+}

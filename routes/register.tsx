@@ -1,0 +1,5 @@
+import { Placeholder } from '@/core/nav';
+
+export default function Register() {
+  return <Placeholder title="Create account" />;
+}
