@@ -5,7 +5,7 @@ import path from 'node:path';
 import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
 import { createAuth } from './auth';
-import type { ServiceContext } from './context';
+import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
 import { createRealtime } from './realtime';
 import { ROUTE_FILES } from './routes';
@@ -30,7 +30,8 @@ const isServicePath = (url: string | undefined) => {
   return p === '/api' || p.startsWith('/api/') || p === '/socket.io' || p.startsWith('/socket.io/');
 };
 
-function createApp(ctx: ServiceContext, webRoot: string | undefined): express.Express {
+/** The HTTP app alone (no listener, no realtime); `startService` is the usual way in. */
+export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: RouteFile[] = ROUTE_FILES): express.Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
@@ -41,7 +42,7 @@ function createApp(ctx: ServiceContext, webRoot: string | undefined): express.Ex
     res.set('Cache-Control', 'no-store');
     next();
   });
-  for (const routeFile of ROUTE_FILES) api.use(routeFile(ctx));
+  for (const routeFile of routeFiles) api.use(routeFile(ctx));
   api.use((_req, res) => {
     res.status(404).json({ error: 'Not found' });
   });

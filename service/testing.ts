@@ -1,0 +1,60 @@
+import { io as connect, type Socket } from 'socket.io-client';
+
+/** Test helpers for talking to a running stand-in over real HTTP and Socket.IO. */
+
+export type Answer = { status: number; body: any };
+
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  opts: { body?: unknown; token?: string; raw?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+  let payload: string | undefined;
+  if (opts.raw !== undefined) payload = opts.raw;
+  else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${base}/api${path}`, { method, headers, body: payload });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: the text itself is the body
+  }
+  return { status: res.status, body };
+}
+
+export async function login(base: string, email: string, password: string): Promise<string> {
+  const { status, body } = await call(base, 'POST', '/auth/login', { body: { email, password } });
+  if (status !== 200) throw new Error(`login failed: ${status}`);
+  return body.token as string;
+}
+
+export function socketFor(url: string, token: string | null | undefined, extra: { reconnectionDelay?: number } = {}): Socket {
+  return connect(url, {
+    transports: ['websocket'],
+    auth: token === undefined ? {} : { token },
+    reconnectionDelay: extra.reconnectionDelay ?? 50,
+    reconnectionDelayMax: 100,
+    forceNew: true,
+  });
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (socket.connected) return resolve();
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export async function waitFor(check: () => boolean, what = 'condition', ms = 2000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
