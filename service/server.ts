@@ -7,7 +7,7 @@ import { Server } from 'socket.io';
 import { createAuth } from './auth';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
-import { createRealtime } from './realtime';
+import { createRealtime, type Realtime } from './realtime';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
 import { createStore, type Store } from './store';
@@ -20,6 +20,8 @@ export type RunningService = {
   port: number;
   store: Store;
   io: Server;
+  /** The emit helpers the routes use, for tests that need an event without the action behind it. */
+  realtime: Realtime;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -130,6 +132,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     port,
     store,
     io,
+    realtime,
     setOffline(on: boolean) {
       offline = on;
       if (!on) return;

@@ -158,9 +158,9 @@ export function createStore() {
   const tables = new Map<string, Table>();
   const passwordResets: PasswordResetRequest[] = [];
   /** Called with a user id before the account is removed, so other resources can drop what they hold. */
-  const userRemovalHooks: Array<(user: UserRecord) => void> = [];
+  const userRemovalHooks: ((user: UserRecord) => void)[] = [];
   /** Called with a restaurant id before the restaurant is removed. */
-  const restaurantRemovalHooks: Array<(restaurantId: string) => void> = [];
+  const restaurantRemovalHooks: ((restaurantId: string) => void)[] = [];
 
   const now = () => new Date().toISOString();
   const newId = () => String(seq++);
