@@ -17,8 +17,8 @@ afterEach(() => {
 });
 afterAll(() => svc.close());
 
-async function client(token: string | null | undefined): Promise<{ socket: Socket; got: [string, unknown][] }> {
-  const socket = socketFor(svc.url, token);
+async function client(token: string | null | undefined, polling = false): Promise<{ socket: Socket; got: [string, unknown][] }> {
+  const socket = socketFor(svc.url, token, { polling });
   open.push(socket);
   const got: [string, unknown][] = [];
   socket.onAny((event: string, payload: unknown) => got.push([event, payload]));
@@ -63,6 +63,12 @@ describe('handshake', () => {
 });
 
 describe('user and owner events', () => {
+  it('reach a connection over long-polling as well', async () => {
+    const c = await client(svc.store.tokenFor(DEMO.diner.email), true);
+    rt.toUser(DEMO.diner.id, 'order:updated', { id: 'o1' });
+    expect(await settle(c)).toEqual([['order:updated']]);
+  });
+
   it("reaches every connection of the user and nobody else's", async () => {
     const token = await login(svc.url, DEMO.diner.email, DEMO.diner.password);
     const [a, b, other, anon] = [await client(token), await client(token), await client(svc.store.tokenFor(DEMO.owner.email)), await client(null)];

@@ -89,11 +89,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const store = createStore();
   if (opts.seed !== false) seedStore(store);
 
-  const server = http.createServer();
-  const io = new Server(server, { serveClient: false });
+  const io = new Server({ serveClient: false });
   const realtime = createRealtime(io, store);
   const ctx: ServiceContext = { store, auth: createAuth(store), realtime };
-  server.on('request', createApp(ctx, opts.webRoot));
+  const server = http.createServer(createApp(ctx, opts.webRoot));
+  // Attached after the app so that Socket.IO's own listener handles /socket.io and hands the rest to the app.
+  io.attach(server);
 
   let offline = false;
   const upgraded = new Set<NetSocket>();

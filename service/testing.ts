@@ -33,9 +33,10 @@ export async function login(base: string, email: string, password: string): Prom
   return body.token as string;
 }
 
-export function socketFor(url: string, token: string | null | undefined, extra: { reconnectionDelay?: number } = {}): Socket {
+export function socketFor(url: string, token: string | null | undefined, extra: { reconnectionDelay?: number; polling?: boolean } = {}): Socket {
   return connect(url, {
-    transports: ['websocket'],
+    // The app speaks WebSocket only; `polling` exercises the fallback path of the server.
+    transports: extra.polling ? ['polling'] : ['websocket'],
     auth: token === undefined ? {} : { token },
     reconnectionDelay: extra.reconnectionDelay ?? 50,
     reconnectionDelayMax: 100,
