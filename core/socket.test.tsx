@@ -45,7 +45,7 @@ function Screen({ restaurantId, onPing }: { restaurantId: string; onPing: (n: nu
   return <Text>screen</Text>;
 }
 
-async function mount(restaurantId = DEMO.casa.id) {
+async function mount(restaurantId: string = DEMO.casa.id) {
   let auth: AuthState | null = null;
   const pings: number[] = [];
   function Probe() {
