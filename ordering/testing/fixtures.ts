@@ -37,3 +37,19 @@ export function makeOrder(over: Partial<Order> = {}): Order {
 
 export const OPEN_BILL = { id: 'f1', kind: 'bill', message: 'Bill please, paying by Cash', reply: '' };
 export const ANSWERED_BILL = { ...OPEN_BILL, reply: 'Coming' };
+
+import type { MenuItem } from '../menu';
+
+export function makeDish(over: Partial<MenuItem> = {}): MenuItem {
+  return { id: 'd1', categoryId: 'c1', name: 'Adobo', description: '', price: 180, imageUrl: '', isAvailable: true, variants: [], ...over };
+}
+
+export const SIZED: MenuItem = makeDish({
+  id: 'd2',
+  name: 'Halo-halo',
+  price: 120,
+  variants: [
+    { id: 's', name: 'Small', price: 120 },
+    { id: 'l', name: 'Large', price: 150 },
+  ],
+});
