@@ -1,3 +1,4 @@
+import type { MenuItem } from '../menu';
 import type { Order, OrderItem } from '../types';
 
 export function makeItem(over: Partial<OrderItem> = {}): OrderItem {
@@ -37,8 +38,6 @@ export function makeOrder(over: Partial<Order> = {}): Order {
 
 export const OPEN_BILL = { id: 'f1', kind: 'bill', message: 'Bill please, paying by Cash', reply: '' };
 export const ANSWERED_BILL = { ...OPEN_BILL, reply: 'Coming' };
-
-import type { MenuItem } from '../menu';
 
 export function makeDish(over: Partial<MenuItem> = {}): MenuItem {
   return { id: 'd1', categoryId: 'c1', name: 'Adobo', description: '', price: 180, imageUrl: '', isAvailable: true, variants: [], ...over };
