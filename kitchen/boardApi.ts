@@ -1,0 +1,25 @@
+import { api } from '../core/api';
+import { encodeSegment } from '../core/paths';
+import type { BoardScope, OrderStatus } from '../ordering/types';
+
+// Answers are read by the board through `asOrder`/`asOrders`, so they stay unknown here.
+
+export function fetchBoard(scope: BoardScope): Promise<unknown> {
+  return api.get(`/owner/orders?scope=${encodeSegment(scope)}`);
+}
+
+export function patchStatus(orderId: string, status: OrderStatus): Promise<unknown> {
+  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status });
+}
+
+export function deleteOrder(orderId: string): Promise<unknown> {
+  return api.del(`/owner/orders/${encodeSegment(orderId)}`);
+}
+
+export function patchServed(orderId: string, itemId: string, servedQty: number): Promise<unknown> {
+  return api.patch(`/owner/orders/${encodeSegment(orderId)}/items/${encodeSegment(itemId)}/served`, { servedQty });
+}
+
+export function postReply(followupId: string, reply: string): Promise<unknown> {
+  return api.post(`/owner/followups/${encodeSegment(followupId)}/reply`, { reply });
+}
