@@ -57,7 +57,7 @@ export function Scan() {
     <View style={styles.black}>
       {focused && <camera.QrCamera onCode={handle} />}
       <View style={[styles.overlay, { paddingTop: insets.top + S.lg }]} pointerEvents="box-none">
-        <Text style={styles.title}>Scan your table's or the takeout QR code</Text>
+        <Text style={styles.title}>{"Scan your table's or the takeout QR code"}</Text>
         <View style={styles.frame} />
         {!!error && (
           <View style={styles.errorPanel}>

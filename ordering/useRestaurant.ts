@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorMessage } from '../core/api';
 import { useSocketEvent, useWatchRestaurant } from '../core/socket';
@@ -12,36 +12,38 @@ export function useRestaurant(id: string | null | undefined): RestaurantState {
   const [data, setData] = useState<Restaurant | null>(null);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(true);
-  const idRef = useRef(id);
-  idRef.current = id;
-
-  const load = useCallback(async (forId: string) => {
-    try {
-      const r = await fetchRestaurant(forId);
-      if (idRef.current !== forId) return;
-      setData(r);
-      setError('');
-    } catch (e) {
-      if (idRef.current !== forId) return;
-      setError(errorMessage(e));
-    } finally {
-      if (idRef.current === forId) setLoading(false);
-    }
-  }, []);
+  // Raised by "menu:changed" / "restaurant:changed"; each raise loads once more.
+  const [version, setVersion] = useState(0);
 
   useEffect(() => {
     if (!id) return;
-    void load(id);
-  }, [id, load]);
+    let current = true;
+    fetchRestaurant(id)
+      .then(
+        (r) => {
+          if (!current) return;
+          setData(r);
+          setError('');
+        },
+        (e: unknown) => {
+          if (current) setError(errorMessage(e));
+        },
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [id, version]);
 
   useWatchRestaurant(id || null);
 
   useSocketEvent<TablesChanged>('tables:changed', (event) => {
-    setData((held) => applyTablesChanged(held, idRef.current, event));
+    setData((held) => applyTablesChanged(held, id, event));
   });
   const reload = (event: { id?: unknown } | null) => {
-    const current = idRef.current;
-    if (current && event && event.id === current) void load(current);
+    if (id && event && event.id === id) setVersion((v) => v + 1);
   };
   useSocketEvent<{ id?: unknown }>('menu:changed', reload);
   useSocketEvent<{ id?: unknown }>('restaurant:changed', reload);
