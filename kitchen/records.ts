@@ -1,4 +1,5 @@
 import { toCentavos } from '@/core/money';
+import type { Order } from '@/ordering/types';
 
 import type { PaymentMethod, PosSale } from './types';
 
@@ -32,7 +33,7 @@ export function linesTotal(items: { price: number; quantity: number }[]): number
 }
 
 /** The board's ticket for a queued kitchen sale, in the shape of the service's orders. */
-export function localOrder(sale: PosSale, restaurantId: string, restaurantName: string) {
+export function localOrder(sale: PosSale, restaurantId: string, restaurantName: string): Order {
   return {
     id: `local:${sale.clientId}`,
     code: sale.localNo,
@@ -43,7 +44,7 @@ export function localOrder(sale: PosSale, restaurantId: string, restaurantName: 
     customerName: sale.label || 'Walk-in',
     tableId: sale.table ? sale.table.id : null,
     tableNumber: sale.table ? sale.table.number : null,
-    serviceType: sale.table ? ('table' as const) : ('pickup' as const),
+    serviceType: sale.table ? 'table' : 'pickup',
     takeout: false,
     status: sale.status,
     note: sale.note,

@@ -1,14 +1,9 @@
-export type PaymentMethod = 'cash' | 'gcash' | 'card' | 'other';
+import type { Category, MenuItem } from '@/ordering/menu';
+import type { OrderStatus, PaymentKey } from '@/ordering/types';
 
-export type SaleStatus =
-  | 'awaiting_payment'
-  | 'pending'
-  | 'accepted'
-  | 'preparing'
-  | 'ready'
-  | 'served'
-  | 'completed'
-  | 'cancelled';
+export type PaymentMethod = PaymentKey;
+
+export type SaleStatus = OrderStatus;
 
 export type PosSaleItem = {
   menuItemId: string;
@@ -53,18 +48,8 @@ export type RecentSale = {
 
 export type PosState = { queue: PosSale[]; recent: RecentSale[]; counter?: number };
 
-export type MenuVariant = { id: string; name: string; price: number };
-export type MenuCategory = { id: string; name: string };
-export type MenuDish = {
-  id: string;
-  categoryId: string | null;
-  name: string;
-  description: string;
-  price: number;
-  imageUrl?: string;
-  isAvailable: boolean;
-  variants: MenuVariant[];
-};
+export type MenuCategory = Category;
+export type MenuDish = MenuItem;
 
 export type MenuCache = {
   restaurantId: string;
