@@ -98,7 +98,6 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
 
   // A signed-out or switched account must not keep the other role's alarm ringing.
   // Cleared by the role change itself, so the vibration stops in the same step.
-  /* eslint-disable react-hooks/set-state-in-effect */
   useEffect(() => {
     if (role !== 'owner') setAlerts([]);
     if (role !== 'customer') {
@@ -106,7 +105,6 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
       setReady(null);
     }
   }, [role, setAlerts, setReady]);
-  /* eslint-enable react-hooks/set-state-in-effect */
 
   const registeredRole = useRef<string | null>(null);
   useEffect(() => {

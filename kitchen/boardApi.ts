@@ -23,3 +23,11 @@ export function patchServed(orderId: string, itemId: string, servedQty: number):
 export function postReply(followupId: string, reply: string): Promise<unknown> {
   return api.post(`/owner/followups/${encodeSegment(followupId)}/reply`, { reply });
 }
+
+export function confirmPayment(orderId: string, body: { paymentMethod: string; tendered?: number }): Promise<unknown> {
+  return api.post(`/owner/orders/${encodeSegment(orderId)}/confirm-payment`, body);
+}
+
+export function completeOrder(orderId: string, body: { paymentMethod: string; tendered?: number }): Promise<unknown> {
+  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status: 'completed', ...body });
+}

@@ -8,12 +8,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { HeaderLeft, headerTitle } from '@/core/nav';
 import { SocketProvider } from '@/core/socket';
+import { setPresentationPolicy } from '@/core/notifications';
 import { C } from '@/core/theme';
+import { handleNotification } from '@/kitchen/alerts';
+import { OrderAlertsProvider } from '@/kitchen/alertsProvider';
 import { PosSyncProvider } from '@/kitchen/PosSyncProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // already hidden or not available (web)
 });
+
+// Installed before any screen, so a notification arriving during start-up is presented by it too.
+setPresentationPolicy(handleNotification);
 
 const navTheme = {
   ...DefaultTheme,
@@ -67,10 +73,12 @@ export default function RootLayout() {
         <ThemeProvider value={navTheme}>
           <AuthProvider>
             <SocketProvider>
-              <PosSyncProvider>
-                <StatusBar style="dark" />
-                <RootStack />
-              </PosSyncProvider>
+              <OrderAlertsProvider>
+                <PosSyncProvider>
+                  <StatusBar style="dark" />
+                  <RootStack />
+                </PosSyncProvider>
+              </OrderAlertsProvider>
             </SocketProvider>
           </AuthProvider>
         </ThemeProvider>
