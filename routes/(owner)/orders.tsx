@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/nav';
+import { OwnerOrders } from '@/kitchen/board';
 
-export default function OwnerOrders() {
-  return <Placeholder title="Live orders" />;
-}
+export default OwnerOrders;
