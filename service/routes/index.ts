@@ -1,6 +1,9 @@
 import type { RouteFile } from '../context';
 import { authRoutes } from './auth';
 import { healthRoutes } from './health';
+import { orderRoutes } from './orders';
+import { restaurantRoutes } from './restaurants';
+import { tableRoutes } from './tables';
 
 // Each resource's route file, mounted under "/api" in this order. Add new ones here.
-export const ROUTE_FILES: RouteFile[] = [healthRoutes, authRoutes];
+export const ROUTE_FILES: RouteFile[] = [healthRoutes, authRoutes, restaurantRoutes, tableRoutes, orderRoutes];
