@@ -28,6 +28,8 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
+  /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
+  dropNextPosAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -142,6 +144,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
     announce: createAnnouncer(ctx),
+    dropNextPosAnswer(count = 1) {
+      store.faults.dropPosAnswers = count;
+    },
     setOffline(on: boolean) {
       offline = on;
       if (!on) return;
