@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { DEMO } from '../seed';
 import { startService, type RunningService } from '../server';
 import { call, guest } from '../testing';
