@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import * as FS from 'expo-file-system';
 
 import type { FakeDisk } from '../core/testing/fileSystemFake';
