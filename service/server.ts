@@ -4,9 +4,11 @@ import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import path from 'node:path';
 import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
+import { createAnnouncer, type Announcer } from './announce';
 import { createAuth } from './auth';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
+import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
@@ -22,6 +24,12 @@ export type RunningService = {
   io: Server;
   /** The emit helpers the routes use, for tests that need an event without the action behind it. */
   realtime: Realtime;
+  /** Acts as the restaurant's staff on orders (by id), with the owner routes' rules and events. */
+  orders: OwnerHandle;
+  /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
+  announce: Announcer;
+  /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
+  dropNextPosAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -134,6 +142,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     store,
     io,
     realtime,
+    orders: ownerHandle(createOrders(ctx), store),
+    announce: createAnnouncer(ctx),
+    dropNextPosAnswer(count = 1) {
+      store.faults.dropPosAnswers = count;
+    },
     setOffline(on: boolean) {
       offline = on;
       if (!on) return;
