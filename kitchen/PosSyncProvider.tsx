@@ -17,7 +17,7 @@ export type PosSync = Omit<PosSnapshot, 'banner'> & {
   clearRejected(): Promise<void>;
 };
 
-const PosSyncContext = createContext<PosSync | null>(null);
+export const PosSyncContext = createContext<PosSync | null>(null);
 
 export function PosSyncProvider({ children, engine: given }: { children: React.ReactNode; engine?: PosEngine }) {
   const [engine] = useState(

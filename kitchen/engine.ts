@@ -323,6 +323,11 @@ export class PosEngine {
     });
   }
 
+  /** Resolves once this owner's stored state has been read. */
+  async whenRead(): Promise<void> {
+    await this.ready();
+  }
+
   /** Flushes the save chain (tests and shutdown). */
   settled(): Promise<void> {
     return this.chain;

@@ -20,6 +20,19 @@ export class FakeService {
   refuseNext: { status: number; message: string } | null = null;
   unknownDish = 'gone';
   private seq = 1;
+  private gate: Promise<void> | null = null;
+
+  /** Holds every answer until the returned release is called. */
+  pause(): () => void {
+    let release = () => {};
+    this.gate = new Promise<void>((r) => {
+      release = () => {
+        this.gate = null;
+        r();
+      };
+    });
+    return release;
+  }
   /** bearer token -> owner id */
   tokens = new Map<string, string>();
 
@@ -44,6 +57,7 @@ export class FakeService {
         throw new ApiError(r.status, r.message);
       }
       this.requests.push(sales);
+      if (this.gate) await this.gate;
       let results: SaleResult[] = sales.map((s) => {
         if (s.items.some((i) => i.menuItemId === this.unknownDish)) {
           return { clientId: s.clientId, status: 'rejected', error: 'That dish is not on your menu' };
