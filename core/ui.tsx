@@ -113,6 +113,8 @@ export function Chip({ label, active, onPress }: { label: string; active?: boole
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: !!active }}
+      // The web build reads the ARIA prop, not accessibilityState.
+      aria-selected={!!active}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
     >

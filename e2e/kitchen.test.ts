@@ -1,0 +1,147 @@
+// The kitchen's road, two people at once: a diner orders at a table and the owner's board
+// takes it live with the alarm, moves it through every step, answers the bill request and
+// collects the payment, while the diner's status screen follows each move.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO } from '../service/seed';
+import { eventually, plant, road, seeText, sessionFor, visit, type PlantedUser } from './harness';
+
+const r = road({ acceptDialogs: true });
+const TABLE = DEMO.casa.tables[3];
+const { lumpia } = DEMO.casa.dishes;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+async function statusIs(page: Page, label: string): Promise<void> {
+  await eventually(async () => assert.equal(await page.getByTestId('status-label').filter({ visible: true }).first().innerText(), label));
+}
+
+function orderIdOf(page: Page): string {
+  const m = /\/order\/([^/?#]+)/.exec(new URL(page.url()).pathname);
+  assert.ok(m, `not on a status screen: ${page.url()}`);
+  return decodeURIComponent(m[1]);
+}
+
+async function openBoard(page: Page): Promise<void> {
+  const svc = r.svc();
+  await plant(page, { ...(await sessionFor(svc, DEMO.owner.email)), tourDone: ['owner'] });
+  // "/orders" alone is the diner's tab on the web; the start route sends an owner to the board.
+  await visit(page, svc, '/');
+  await seeText(page, 'Active');
+}
+
+type Placed = { id: string; code: string | number };
+
+/** A guest's order placed straight through the service, as another phone would. */
+async function placeAsGuest(name: string, body: Record<string, unknown>): Promise<Placed> {
+  const base = `${r.svc().url}/api`;
+  const json = { 'content-type': 'application/json' };
+  const auth = (await (await fetch(`${base}/auth/guest`, { method: 'POST', headers: json, body: JSON.stringify({ name }) })).json()) as {
+    token: string;
+    user: PlantedUser;
+  };
+  const res = await fetch(`${base}/orders`, {
+    method: 'POST',
+    headers: { ...json, authorization: `Bearer ${auth.token}` },
+    body: JSON.stringify({ note: '', items: [{ menuItemId: lumpia, quantity: 1 }], ...body }),
+  });
+  assert.equal(res.status, 201, await res.clone().text());
+  return (await res.json()) as Placed;
+}
+
+describe('the kitchen board', () => {
+  test('a table order from the diner to a paid, completed order', { timeout: 120_000 }, async () => {
+    const owner = r.page();
+    await openBoard(owner);
+
+    const diner = await (await r.newContext()).newPage();
+    await plant(diner, { welcomed: true, tourDone: ['customer'] });
+    await visit(diner, r.svc(), `/table/${TABLE.token}`);
+    await button(diner, 'Add Lumpiang Shanghai').click();
+    await button(diner, 'Add Iced Coffee Large').click();
+    await button(diner, 'View order · 2 items · ₱265.00').click();
+    await diner.getByLabel('Type your nickname to order').filter({ visible: true }).first().fill('Mia');
+    await button(diner, 'Send order to kitchen').click();
+    await statusIs(diner, 'Waiting for kitchen');
+    const id = orderIdOf(diner);
+    const code = String(r.svc().orders.get(id).code);
+
+    // Live, without a reload: the alarm overlay and the ticket.
+    await seeText(owner, `New order #${code} · Table ${TABLE.number}`);
+    await button(owner, 'Silence').click();
+    await seeText(owner, `#${code} · Mia`);
+
+    await button(owner, 'Accept').click();
+    await statusIs(diner, 'Accepted');
+    await button(owner, 'Start preparing').click();
+    await statusIs(diner, 'Preparing');
+
+    // One serving change at a time per ticket: wait for each answer before the next tick.
+    await owner.getByRole('checkbox', { name: 'Served Lumpiang Shanghai' }).click();
+    await seeText(owner, '1 item left to serve');
+    await owner.getByRole('checkbox', { name: 'Served Iced Coffee (Large)' }).click();
+    await seeText(owner, 'Everything served');
+
+    await button(owner, 'Ready to serve').click();
+    await statusIs(diner, 'Ready!');
+    await seeText(diner, 'Your food is on its way!');
+    await button(diner, 'Got it').click();
+
+    await button(owner, 'Served').click();
+    await statusIs(diner, 'Served');
+
+    await button(diner, 'GCash').click();
+    await button(diner, 'Request the bill').click();
+    await seeText(owner, `Table ${TABLE.number} wants the bill`);
+    await button(owner, 'Silence').click();
+    await seeText(owner, '1 waiting for reply');
+    await button(owner, 'On my way with the bill').click();
+    await seeText(diner, 'On my way with the bill');
+
+    await button(owner, 'Complete').click();
+    await seeText(owner, 'Collect payment');
+    assert.equal(await button(owner, 'GCash').getAttribute('aria-selected'), 'true');
+    assert.equal(await button(owner, 'Cash').getAttribute('aria-selected'), 'false');
+    await button(owner, 'Confirm payment').click();
+    await seeText(owner, 'Payment recorded');
+    await button(owner, 'Done').click();
+    await statusIs(diner, 'Completed');
+    await seeText(owner, 'No active orders');
+    const done = r.svc().orders.get(id);
+    assert.equal(done.status, 'completed');
+    assert.equal(done.paymentMethod, 'gcash');
+  });
+
+  test('a takeout order confirmed paid reaches the kitchen', { timeout: 60_000 }, async () => {
+    const owner = r.page();
+    await openBoard(owner);
+    const placed = await placeAsGuest('Lea', { takeoutToken: DEMO.casa.takeoutToken });
+    await seeText(owner, `Takeout #${placed.code} · waiting for payment`);
+    await button(owner, 'Silence').click();
+    await button(owner, 'Payment received').click();
+    await seeText(owner, 'Collect payment');
+    await button(owner, 'Exact').click();
+    await button(owner, 'Confirm payment').click();
+    await seeText(owner, 'Payment recorded');
+    await button(owner, 'Done').click();
+    await seeText(owner, 'Accept');
+    assert.equal(r.svc().orders.get(placed.id).status, 'pending');
+  });
+
+  test('a rejected order moves to the "Cancelled" chip', { timeout: 60_000 }, async () => {
+    const owner = r.page();
+    await openBoard(owner);
+    const placed = await placeAsGuest('Ren', { tableToken: DEMO.casa.tables[0].token, serviceType: 'table' });
+    await seeText(owner, `New order #${placed.code} · Table 1`);
+    await button(owner, 'Silence').click();
+    await seeText(owner, `#${placed.code} · Ren`);
+    await button(owner, 'Reject').click();
+    await eventually(async () => assert.equal(await owner.getByText(`#${placed.code} · Ren`, { exact: true }).filter({ visible: true }).count(), 0));
+    await button(owner, 'Cancelled').click();
+    await seeText(owner, `#${placed.code} · Ren`);
+    await seeText(owner, 'Rejected');
+  });
+});
