@@ -31,6 +31,8 @@ async function openBoard(page: Page): Promise<void> {
   // "/orders" alone is the diner's tab on the web; the start route sends an owner to the board.
   await visit(page, svc, '/');
   await seeText(page, 'Active');
+  // Orders placed before the owner's realtime connection is up would never reach the board live.
+  await eventually(async () => assert.ok((await svc.io.in(`user:${DEMO.owner.id}`).fetchSockets()).length > 0));
 }
 
 type Placed = { id: string; code: string | number };

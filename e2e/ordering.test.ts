@@ -71,6 +71,8 @@ describe('a diner orders at a table', () => {
     ] as const) {
       svc.orders.setStatus(id, status);
       await statusIs(page, label);
+      // The ready alarm covers the screen until it is stopped.
+      if (status === 'ready') await button(page, 'Stop alarm').click();
     }
     assert.deepEqual(
       svc.orders.get(id).items.map((i) => i.name),
