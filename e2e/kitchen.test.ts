@@ -146,4 +146,18 @@ describe('the kitchen board', () => {
     await seeText(owner, `#${placed.code} · Ren`);
     await seeText(owner, 'Rejected');
   });
+
+  test('the billing notice follows the service live and opens billing', { timeout: 60_000 }, async () => {
+    const owner = r.page();
+    await openBoard(owner);
+    const svc = r.svc();
+    svc.setBilling(DEMO.casa.id, { dueNow: 1250 });
+    await seeText(owner, 'Zelvo statement due: ₱1250.00');
+    svc.setBilling(DEMO.casa.id, { isEnabled: false, disabledReason: '' });
+    await seeText(owner, 'Your store is hidden from Zelvo');
+    await seeText(owner, 'Contact Zelvo to re-enable it.');
+    await owner.getByText('Your store is hidden from Zelvo', { exact: true }).click();
+    await seeText(owner, 'Billing & payments');
+    svc.setBilling(DEMO.casa.id, { isEnabled: true, dueNow: 0 });
+  });
 });
