@@ -186,12 +186,12 @@ export function plantedEntries(p: Plant): Record<string, string> {
  * happens once per tab, so what the app changes later survives a reload.
  */
 export async function plant(page: Page, p: Plant): Promise<void> {
-  await page.context().addInitScript((entries: Record<string, string>) => {
-    const mark = '__zelvo_e2e_planted';
-    if (window.sessionStorage.getItem(mark)) return;
-    window.sessionStorage.setItem(mark, '1');
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-  }, plantedEntries(p));
+  await page.context().addInitScript(`(() => {
+    if (sessionStorage.getItem('__zelvo_e2e_planted')) return;
+    sessionStorage.setItem('__zelvo_e2e_planted', '1');
+    const entries = ${JSON.stringify(plantedEntries(p))};
+    for (const k of Object.keys(entries)) localStorage.setItem(k, entries[k]);
+  })();`);
 }
 
 /** Opens a path of the app served by the stand-in. */
@@ -210,17 +210,15 @@ export async function seeText(page: Page, text: string, timeout = WAIT_MS): Prom
  * Call before the first visit; read with `everShown`.
  */
 export async function watchTexts(page: Page, texts: string[]): Promise<void> {
-  await page.addInitScript((watched: string[]) => {
-    const w = window as unknown as { __zelvoSeen: string[] };
-    w.__zelvoSeen = [];
-    const check = () => {
-      const body = document.body;
-      if (!body) return;
-      const shown = body.innerText;
-      for (const t of watched) if (!w.__zelvoSeen.includes(t) && shown.includes(t)) w.__zelvoSeen.push(t);
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  }, texts);
+  // A string, not a function: tsx's helpers in a compiled function body do not exist in the page.
+  await page.addInitScript(`(() => {
+    const watched = ${JSON.stringify(texts)};
+    const seen = (window.__zelvoSeen = []);
+    new MutationObserver(() => {
+      const shown = document.body ? document.body.innerText : '';
+      for (const t of watched) if (!seen.includes(t) && shown.includes(t)) seen.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  })();`);
 }
 
 export async function everShown(page: Page): Promise<string[]> {

@@ -16,14 +16,14 @@ describe('start-up', () => {
 
   test('an owner with a temporary password reaches the password change, never the owner tabs', async () => {
     const page = r.page();
-    await watchTexts(page, ['Live orders', 'Walkthrough']);
+    await watchTexts(page, ['Change password', 'Live orders', 'Walkthrough']);
     await plant(page, await sessionFor(r.svc(), DEMO.tempOwner.email));
     await visit(page, r.svc(), '/');
     await seeText(page, 'Change password');
     // Give a late redirect the time to happen before ruling it out.
     await page.waitForTimeout(1000);
     await seeText(page, 'Change password');
-    assert.deepEqual(await everShown(page), []);
+    assert.deepEqual(await everShown(page), ['Change password']);
   });
 });
 
