@@ -159,11 +159,13 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
       </ScrollView>
       {count > 0 && (
         <Animated.View entering={SlideInDown.springify()} exiting={SlideOutDown} style={styles.cartBar}>
-          <Button
-            icon="cart"
-            title={`View order · ${count} item${count > 1 ? 's' : ''} · ${money(cartTotal(lines))}`}
-            onPress={() => setSheetOpen(true)}
-          />
+          <View style={centered(MAX.form)}>
+            <Button
+              icon="cart"
+              title={`View order · ${count} item${count > 1 ? 's' : ''} · ${money(cartTotal(lines))}`}
+              onPress={() => setSheetOpen(true)}
+            />
+          </View>
         </Animated.View>
       )}
       <OrderSheet
@@ -442,7 +444,7 @@ const styles = StyleSheet.create({
   closed: { color: C.danger, fontWeight: '700' },
   section: { gap: 0 },
   sectionTitle: { color: C.primary, fontWeight: '800', letterSpacing: 1.2, marginBottom: S.xs },
-  cartBar: { position: 'absolute', left: S.lg, right: S.lg, bottom: S.lg, ...centered(MAX.form) },
+  cartBar: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: S.lg },
   sheet: { flex: 1, backgroundColor: C.bg },
   sheetBody: { padding: S.lg, paddingBottom: S.xxl },
   sheetTitle: { fontSize: 24, fontWeight: '900', color: C.text },
