@@ -79,7 +79,8 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Shared by the sheet and the nickname claim, whose failure shows in the sheet.
   const [sheetError, setSheetError] = useState('');
-  const [claiming, setClaiming] = useState<string | null>(null);
+  // Each "That's me" spins for its own claim; the other diners' buttons stay usable.
+  const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
   const restaurant = useRestaurant(lookup?.restaurantId);
 
   useEffect(() => {
@@ -109,14 +110,19 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   }, [kind, token, isDiner, userId]);
 
   const claim = async (diner: Diner) => {
-    setClaiming(diner.id);
+    if (claiming.has(diner.id)) return;
+    setClaiming((s) => new Set(s).add(diner.id));
     setSheetError('');
     try {
       await claimGuest(token, diner.id);
     } catch (e) {
       setSheetError(errorMessage(e));
     } finally {
-      setClaiming(null);
+      setClaiming((s) => {
+        const next = new Set(s);
+        next.delete(diner.id);
+        return next;
+      });
     }
   };
 
@@ -242,7 +248,7 @@ function OwnTab({ orders }: { orders: Order[] }) {
   );
 }
 
-function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: string | null; onClaim(d: Diner): void }) {
+function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: ReadonlySet<string>; onClaim(d: Diner): void }) {
   if (diners.length === 0) return null;
   return (
     <View style={styles.panel}>
@@ -255,7 +261,7 @@ function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: s
             <Text style={styles.bold}>{d.name}</Text>
             <Text style={styles.muted}>{`${d.orders} order${d.orders > 1 ? 's' : ''} · ${money(d.total)}`}</Text>
           </View>
-          <Button small title="That's me" loading={claiming === d.id} onPress={() => onClaim(d)} />
+          <Button small title="That's me" loading={claiming.has(d.id)} onPress={() => onClaim(d)} />
         </View>
       ))}
     </View>

@@ -79,10 +79,12 @@ export function OrderStatusScreen({ id }: { id: string }) {
   }, [id]);
 
   useSocketEvent<unknown>('order:updated', (payload) => {
-    if (sameOrder(id, payload)) setOrder(payload);
+    const next = sameOrder(id, payload);
+    if (next) setOrder(next);
   });
-  useSocketEvent<{ order?: unknown }>('order:ready', (payload) => {
-    if (payload && sameOrder(id, payload.order)) setOrder(payload.order);
+  useSocketEvent<{ order?: unknown } | null>('order:ready', (payload) => {
+    const next = sameOrder(id, payload?.order);
+    if (next) setOrder(next);
   });
 
   if (!order && loadError) {
