@@ -46,7 +46,7 @@ async function asGuestWithOrder(name: string): Promise<{ token: string; user: Pl
 }
 
 describe('a diner orders at a table', () => {
-  test('types the code, orders as a guest and follows the status live, then asks for the bill', async () => {
+  test('types the code, orders as a guest, follows the status live, asks for the bill, then orders more', async () => {
     const page = r.page();
     await plant(page, { welcomed: true, tourDone: ['customer'] });
     await visit(page, r.svc(), '/scan');
@@ -84,23 +84,17 @@ describe('a diner orders at a table', () => {
     await seeText(page, 'Waiting for the staff to reply…');
     const bill = svc.orders.get(id).followups.find((f) => f.kind === 'bill');
     assert.match(bill?.message ?? '', /paying by GCash/i);
-  });
 
-  test('the same diner scans again and orders more: a second batch of the same order', async () => {
-    const page = r.page();
-    const mia = await asGuestWithOrder('Ana');
-    await plant(page, { token: mia.token, user: mia.user, welcomed: true, tourDone: ['customer'] });
-    await visit(page, r.svc(), '/scan');
+    // The same diner scans the table again and orders more: a second batch of the same order.
+    await visit(page, svc, '/scan');
     await typeCode(page, `https://zelvo.example/table/${TABLE.token}?src=qr`);
-
     await seeText(page, 'Your orders at this table');
     await button(page, 'Add Leche Flan').click();
     await button(page, 'View order · 1 item · ₱95.00').click();
-    await seeText(page, 'Ana');
+    await seeText(page, 'Mia');
     await button(page, 'Send order to kitchen').click();
-
     await statusIs(page, 'Waiting for kitchen');
-    assert.equal(orderIdOf(page), mia.orderId);
+    assert.equal(orderIdOf(page), id);
     await eventually(async () => {
       assert.equal(await page.getByText(/^Ordered \d+:\d\d/).filter({ visible: true }).count(), 1);
       assert.equal(await page.getByText(/^Added \d+:\d\d/).filter({ visible: true }).count(), 1);

@@ -79,10 +79,12 @@ export function OrderStatusScreen({ id }: { id: string }) {
   }, [id]);
 
   useSocketEvent<unknown>('order:updated', (payload) => {
-    if (sameOrder(id, payload)) setOrder(payload);
+    const next = sameOrder(id, payload);
+    if (next) setOrder(next);
   });
-  useSocketEvent<{ order?: unknown }>('order:ready', (payload) => {
-    if (payload && sameOrder(id, payload.order)) setOrder(payload.order);
+  useSocketEvent<{ order?: unknown } | null>('order:ready', (payload) => {
+    const next = sameOrder(id, payload?.order);
+    if (next) setOrder(next);
   });
 
   if (!order && loadError) {
@@ -110,7 +112,9 @@ export function OrderStatusScreen({ id }: { id: string }) {
             {meta.label}
           </Text>
           <Text style={styles.mutedCenter}>{`${order.restaurantName} · Order #${order.code} · ${placeLabel(order)}`}</Text>
-          <Badge icon="time-outline" label={`Ordered ${view.age} min ago`} />
+          <View style={styles.centerRow}>
+            <Badge icon="time-outline" label={`Ordered ${view.age} min ago`} />
+          </View>
         </Card>
         {order.status === 'awaiting_payment' && (
           <View style={styles.payCard}>
@@ -296,6 +300,7 @@ const styles = StyleSheet.create({
   scroll: { padding: S.lg, paddingBottom: S.xxl },
   failure: { flex: 1, justifyContent: 'center', backgroundColor: C.bg },
   statusCard: { alignItems: 'center', gap: S.sm },
+  centerRow: { flexDirection: 'row', justifyContent: 'center' },
   icon: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   statusLabel: { fontSize: 26, fontWeight: '900', color: C.text },
   mutedCenter: { color: C.muted, textAlign: 'center' },

@@ -1,3 +1,4 @@
+import { readOrder } from './api';
 import { isActive } from './order';
 import type { Order } from './types';
 
@@ -13,8 +14,7 @@ export function orderSections(orders: readonly Order[]): OrderSection[] {
 
 /** An update replaces the held copy; an order the list does not hold waits for the next load. */
 export function applyOrderUpdate(orders: readonly Order[], payload: unknown): Order[] {
-  if (typeof payload !== 'object' || payload === null) return [...orders];
-  const id = (payload as { id?: unknown }).id;
-  if (typeof id !== 'string' || !orders.some((o) => o.id === id)) return [...orders];
-  return orders.map((o) => (o.id === id ? (payload as Order) : o));
+  const next = readOrder(payload);
+  if (!next || !orders.some((o) => o.id === next.id)) return [...orders];
+  return orders.map((o) => (o.id === next.id ? next : o));
 }

@@ -1,3 +1,4 @@
+import { readOrder } from './api';
 import { isActive, minutesSince, stepsFor } from './order';
 import { STATUS_META, type Order, type OrderStatus } from './types';
 
@@ -27,7 +28,8 @@ export function stepLabel(step: OrderStatus, order: Order): string {
   return STATUS_META[step].label.replace('!', '');
 }
 
-/** A held order takes a newer copy only when it is the same order. */
-export function sameOrder(id: string, payload: unknown): payload is Order {
-  return typeof payload === 'object' && payload !== null && (payload as { id?: unknown }).id === id;
+/** A held order takes a newer copy only when it is the same order and readable as one. */
+export function sameOrder(id: string, payload: unknown): Order | null {
+  const order = readOrder(payload);
+  return order && order.id === id ? order : null;
 }
