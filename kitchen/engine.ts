@@ -497,8 +497,9 @@ export class PosEngine {
     this.emit();
   }
 
+  /** Stops the banner's timer; subscribers unsubscribe themselves. */
   dispose(): void {
     if (this.bannerTimer) clearTimeout(this.bannerTimer);
-    this.listeners.clear();
+    this.bannerTimer = null;
   }
 }
