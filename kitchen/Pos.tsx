@@ -430,7 +430,7 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', gap: S.sm, marginVertical: S.sm },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   groupTitle: { color: C.primary, fontWeight: '800', letterSpacing: 1, marginTop: S.lg },
-  muted: { color: C.muted, marginTop: S.sm },
+  muted: { color: C.muted, marginTop: S.sm, marginBottom: S.sm },
   strong: { fontWeight: '800', color: C.text },
   title: { fontSize: 24, fontWeight: '800', color: C.text, marginBottom: S.sm },
   label: { fontSize: 13, fontWeight: '600', color: C.muted, marginTop: S.md },
