@@ -6,13 +6,14 @@ import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
 import { createAnnouncer, type Announcer } from './announce';
 import { createAuth } from './auth';
+import { billingSettings } from './billing';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
-import { createStore, type Store } from './store';
+import { createStore, type BillingSettings, type Store } from './store';
 
 export type ServiceOptions = { port?: number; host?: string; seed?: boolean; webRoot?: string };
 
@@ -28,6 +29,8 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
+  /** Staff change a restaurant's billing (store hidden, amount due, plan…); the owner is sent "billing:changed". */
+  setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
@@ -134,6 +137,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const announce = createAnnouncer(ctx);
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
@@ -143,7 +147,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     io,
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
-    announce: createAnnouncer(ctx),
+    announce,
+    setBilling(restaurantId: string, change: Partial<BillingSettings>) {
+      if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
+      store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
+      announce.billing(restaurantId);
+    },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
     },
