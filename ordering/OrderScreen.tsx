@@ -79,7 +79,8 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Shared by the sheet and the nickname claim, whose failure shows in the sheet.
   const [sheetError, setSheetError] = useState('');
-  const [claiming, setClaiming] = useState<string | null>(null);
+  // Each "That's me" spins for its own claim; the other diners' buttons stay usable.
+  const [claiming, setClaiming] = useState<ReadonlySet<string>>(new Set());
   const restaurant = useRestaurant(lookup?.restaurantId);
 
   useEffect(() => {
@@ -109,14 +110,19 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   }, [kind, token, isDiner, userId]);
 
   const claim = async (diner: Diner) => {
-    setClaiming(diner.id);
+    if (claiming.has(diner.id)) return;
+    setClaiming((s) => new Set(s).add(diner.id));
     setSheetError('');
     try {
       await claimGuest(token, diner.id);
     } catch (e) {
       setSheetError(errorMessage(e));
     } finally {
-      setClaiming(null);
+      setClaiming((s) => {
+        const next = new Set(s);
+        next.delete(diner.id);
+        return next;
+      });
     }
   };
 
@@ -159,11 +165,13 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
       </ScrollView>
       {count > 0 && (
         <Animated.View entering={SlideInDown.springify()} exiting={SlideOutDown} style={styles.cartBar}>
-          <Button
-            icon="cart"
-            title={`View order · ${count} item${count > 1 ? 's' : ''} · ${money(cartTotal(lines))}`}
-            onPress={() => setSheetOpen(true)}
-          />
+          <View style={centered(MAX.form)}>
+            <Button
+              icon="cart"
+              title={`View order · ${count} item${count > 1 ? 's' : ''} · ${money(cartTotal(lines))}`}
+              onPress={() => setSheetOpen(true)}
+            />
+          </View>
         </Animated.View>
       )}
       <OrderSheet
@@ -240,7 +248,7 @@ function OwnTab({ orders }: { orders: Order[] }) {
   );
 }
 
-function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: string | null; onClaim(d: Diner): void }) {
+function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: ReadonlySet<string>; onClaim(d: Diner): void }) {
   if (diners.length === 0) return null;
   return (
     <View style={styles.panel}>
@@ -253,7 +261,7 @@ function Nicknames({ diners, claiming, onClaim }: { diners: Diner[]; claiming: s
             <Text style={styles.bold}>{d.name}</Text>
             <Text style={styles.muted}>{`${d.orders} order${d.orders > 1 ? 's' : ''} · ${money(d.total)}`}</Text>
           </View>
-          <Button small title="That's me" loading={claiming === d.id} onPress={() => onClaim(d)} />
+          <Button small title="That's me" loading={claiming.has(d.id)} onPress={() => onClaim(d)} />
         </View>
       ))}
     </View>
@@ -442,7 +450,7 @@ const styles = StyleSheet.create({
   closed: { color: C.danger, fontWeight: '700' },
   section: { gap: 0 },
   sectionTitle: { color: C.primary, fontWeight: '800', letterSpacing: 1.2, marginBottom: S.xs },
-  cartBar: { position: 'absolute', left: S.lg, right: S.lg, bottom: S.lg, ...centered(MAX.form) },
+  cartBar: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: S.lg },
   sheet: { flex: 1, backgroundColor: C.bg },
   sheetBody: { padding: S.lg, paddingBottom: S.xxl },
   sheetTitle: { fontSize: 24, fontWeight: '900', color: C.text },

@@ -28,7 +28,11 @@ export function Scan() {
   const handle = useMemo(
     () =>
       createCodeHandler({
-        open: (route) => router.push(route as never),
+        open: (route) => {
+          // A code that opens clears an earlier refusal.
+          setError('');
+          router.push(route as never);
+        },
         haptic: () => orderingHaptic('medium'),
         onError: setError,
       }),

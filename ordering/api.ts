@@ -28,6 +28,15 @@ export function asOrder(v: unknown, what = 'order'): Order {
   };
 }
 
+/** A realtime payload as an order, or null when it is not one. */
+export function readOrder(v: unknown): Order | null {
+  try {
+    return asOrder(v);
+  } catch {
+    return null;
+  }
+}
+
 function asOrders(v: unknown, what: string): Order[] {
   if (!Array.isArray(v)) throw unreadable(what);
   return v.filter(hasId).map((o) => asOrder(o, what));
