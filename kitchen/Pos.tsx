@@ -171,7 +171,7 @@ export function Pos() {
                   {search !== '' && <Button title="Clear" variant="ghost" small onPress={() => setSearch('')} />}
                 </View>
                 {!query && (
-                  <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                  <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
                     <Chip label="All" active={category === 'all'} onPress={() => setCategory('all')} />
                     {allGroups.map((g) => (
                       <Chip key={g.key} label={g.title} active={category === g.key} onPress={() => setCategory(g.key)} />
@@ -211,7 +211,7 @@ export function Pos() {
           <View style={centered(MAX.form)}>
             <Button
               title={`Charge · ${count} item${count > 1 ? 's' : ''} · ${money(total)}`}
-              icon="cash-outline"
+              icon="cash"
               onPress={() => setSheetOpen(true)}
             />
           </View>
@@ -249,7 +249,7 @@ export function Pos() {
                         value={cashText}
                         onChangeText={setCashText}
                       />
-                      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+                      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
                         <Chip label="Exact" onPress={() => setCashText(plainAmount(total))} />
                         {cashChips(total).map((a) => (
                           <Chip key={a} label={`₱${a}`} onPress={() => setCashText(String(a))} />
@@ -427,9 +427,10 @@ const styles = StyleSheet.create({
   page: { padding: S.lg, gap: S.md },
   roomForBar: { paddingBottom: 110 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S.sm, marginVertical: S.sm },
+  chipRow: { flexDirection: 'row', gap: S.sm, marginVertical: S.sm },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: S.sm },
   groupTitle: { color: C.primary, fontWeight: '800', letterSpacing: 1, marginTop: S.lg },
-  muted: { color: C.muted, marginTop: S.sm },
+  muted: { color: C.muted, marginTop: S.sm, marginBottom: S.sm },
   strong: { fontWeight: '800', color: C.text },
   title: { fontSize: 24, fontWeight: '800', color: C.text, marginBottom: S.sm },
   label: { fontSize: 13, fontWeight: '600', color: C.muted, marginTop: S.md },

@@ -43,7 +43,7 @@ export function PosSyncProvider({ children, engine: given }: { children: React.R
     };
   }, [engine, ownerId]);
 
-  useEffect(() => () => engine.dispose(), [engine]);
+  useEffect(() => () => engine.stopTimers(), [engine]);
 
   const value = useMemo<PosSync>(
     () => ({

@@ -34,7 +34,13 @@ const lumpia = (over: Partial<SaleInput> = {}): SaleInput => ({
   ...over,
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+async function until(check: () => boolean, what: string) {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
 const ordersOf = (clientId: string) => [...svc.store.posSales.keys()].filter((k) => k.endsWith(`:${clientId}`));
 
 describe('counter against the stand-in', () => {
@@ -45,8 +51,8 @@ describe('counter against the stand-in', () => {
     svc.setOffline(true);
     const a = await engine.recordSale(lumpia());
     const b = await engine.recordSale(lumpia({ kitchen: false, table: null, label: '' }));
-    await flush();
-    expect(engine.getSnapshot().online).toBe(false);
+    // Each sale starts an upload at once; wait for the last to fail.
+    await until(() => engine.getSnapshot().online === false && !engine.getSnapshot().syncing, 'the offline upload');
     expect(engine.getSnapshot().queue).toHaveLength(2);
 
     svc.setOffline(false);

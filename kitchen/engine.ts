@@ -176,6 +176,7 @@ export class PosEngine {
   private banner: SyncBanner | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
   private storeWarning: string | null = null;
+  private disposed = false;
   private listeners = new Set<() => void>();
   private snap: PosSnapshot;
   private readonly transport: PosTransport;
@@ -225,6 +226,7 @@ export class PosEngine {
 
   /** The signed-in owner (or none). The held state is cleared at once; the new owner's read starts. */
   setOwner(id: string | null, token: string | null = null): void {
+    if (this.disposed) return;
     if (id && this.owner && this.owner.id === id) {
       this.owner = { id, token };
       return;
@@ -476,6 +478,7 @@ export class PosEngine {
   }
 
   showBanner(banner: SyncBanner, notify: boolean): void {
+    if (this.disposed) return;
     this.banner = banner;
     if (this.bannerTimer) clearTimeout(this.bannerTimer);
     this.bannerTimer = setTimeout(() => this.hideBanner(), BANNER_MS);
@@ -497,8 +500,17 @@ export class PosEngine {
     this.emit();
   }
 
-  dispose(): void {
+  /** Stops the banner's timer; subscribers unsubscribe themselves. */
+  stopTimers(): void {
     if (this.bannerTimer) clearTimeout(this.bannerTimer);
-    this.listeners.clear();
+    this.bannerTimer = null;
+  }
+
+  /** Ends this engine for good, like an app that was closed: work still under way is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.gen += 1;
+    this.owner = null;
+    this.stopTimers();
   }
 }

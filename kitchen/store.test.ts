@@ -4,7 +4,9 @@ import type { FakeDisk } from '../core/testing/fileSystemFake';
 import { PosEngine, SAVE_FAILED, SET_ASIDE } from './engine';
 import { newClientId } from './records';
 import { FakeService } from './testing/fakeService';
-import { fileName, loadMenuCache, loadPosState, savePosState, saveMenuCache, stateKey } from './store';
+import { fileStore } from '../core/fileStore';
+import { folderStore } from '../core/testing/folderStore';
+import { fileName, loadMenuCache, loadPosState, savePosState, saveMenuCache, setFileBody, stateKey } from './store';
 import type { PosSale, PosState, RecentSale, SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -164,5 +166,30 @@ describe('a save that fails without a crash', () => {
     await engine.settled();
     const after = await restart();
     expect(after.getSnapshot().queue.map((s) => s.total)).toEqual([50, 70]);
+  });
+});
+
+describe('over a real folder', () => {
+  const { mkdtempSync, readdirSync, rmSync, writeFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const { tmpdir } = jest.requireActual<typeof import('node:os')>('node:os');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'zelvo-store-'));
+    setFileBody(folderStore(dir));
+  });
+  afterEach(() => {
+    setFileBody(fileStore);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('saves in call order, leaves no temporary file, and sets an unreadable file aside', async () => {
+    await Promise.all([1, 2, 3].map((n) => savePosState('u1', { queue: [], recent: recent(n), counter: n })));
+    expect((await loadPosState('u1')).state.counter).toBe(3);
+    expect(readdirSync(dir)).toEqual([fileName(stateKey('u1'))]);
+    writeFileSync(path.join(dir, fileName(stateKey('u1'))), '{"queue":');
+    const { state, setAside } = await loadPosState('u1');
+    expect(state).toEqual({ queue: [], recent: [] });
+    expect(readdirSync(dir)).toEqual([setAside]);
   });
 });

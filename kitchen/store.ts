@@ -91,11 +91,23 @@ export async function readStore<T>(key: string, fallback: T): Promise<T> {
   }
 }
 
-export async function writeStore(key: string, value: unknown): Promise<void> {
+// Writes of one file never overlap: they share its temporary file.
+const writing = new Map<string, Promise<void>>();
+
+export function writeStore(key: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value);
-  await settle(key);
-  await files.write(tempName(key), text);
-  await files.move(tempName(key), fileName(key));
+  const run = async () => {
+    await settle(key);
+    await files.write(tempName(key), text);
+    await files.move(tempName(key), fileName(key));
+  };
+  const next = (writing.get(key) ?? Promise.resolve()).then(run, run);
+  const tail = next.catch(() => {});
+  writing.set(key, tail);
+  void tail.then(() => {
+    if (writing.get(key) === tail) writing.delete(key);
+  });
+  return next;
 }
 
 function isPosState(v: unknown): v is PosState {
