@@ -126,7 +126,12 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
     () =>
       addTapListener((data) => {
         const to = tapRoute(data);
-        if (to) router.push(to as never);
+        if (!to) return;
+        try {
+          router.push(to as never);
+        } catch {
+          // a tap that starts the app can arrive before the router is mounted; the app opens as usual
+        }
       }),
     [],
   );
