@@ -74,7 +74,11 @@ export function OwnerOrders() {
         {SCOPES.map((s) => (
           <Chip key={s.scope} label={s.label} active={board.scope === s.scope} onPress={() => board.setScope(s.scope)} />
         ))}
-        {waiting > 0 && <Badge label={`${waiting} waiting for reply`} color={C.warning} bg={C.warningSoft} icon="chatbubbles" />}
+        {waiting > 0 && (
+          <View style={styles.centerY}>
+            <Badge label={`${waiting} waiting for reply`} color={C.warning} bg={C.warningSoft} icon="chatbubbles" />
+          </View>
+        )}
       </View>
       {board.offline && <Badge label="Offline · showing what is saved on this phone" color={C.warning} bg={C.warningSoft} icon="cloud-offline" />}
       {local.length > 0 && (
@@ -114,6 +118,7 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: MAX.wide + 320, alignSelf: 'center', padding: S.lg, gap: S.md },
   header: { gap: S.md, marginBottom: S.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: S.sm },
+  centerY: { alignSelf: 'center' },
   localBlock: { gap: S.sm },
   localTitle: { fontSize: 17, fontWeight: '800', color: C.text },
   muted: { color: C.muted },
