@@ -1,7 +1,6 @@
-import { deviceHaptic, type HapticKind } from '../core/haptics';
+import { haptic, type HapticKind } from '../core/feedback';
 
-/** The one way ordering gives feedback, so an app-wide arbiter can take it over in one place. */
+/** The one way ordering gives feedback; the app-wide arbiter skips it while an alarm rings. */
 export function orderingHaptic(kind: HapticKind): void {
-  // Feedback only improves the experience; a refusal is ignored.
-  deviceHaptic(kind).catch(() => {});
+  haptic(kind);
 }
