@@ -146,6 +146,24 @@ describe('OrderStatusScreen against the stand-in', () => {
     }
   });
 
+  it.each([
+    ['cancelled', { status: 'cancelled' }, 'close-circle', false, false, false],
+    ['served at a table', { status: 'served' }, 'checkmark-circle', true, false, true],
+    ['preparing for pickup', { status: 'preparing', serviceType: 'pickup' }, 'flame', true, true, false],
+  ] as const)('a %s order shows the right cards', async (_label, fields, icon, steps, update, bill) => {
+    const order = makeOrder(fields as Partial<Order>);
+    const get = jest.spyOn(api, 'get').mockResolvedValue(order);
+    try {
+      renderApp({ 'order/[id]': Route }, `/order/${order.id}`);
+      expect(await screen.findByTestId(`status-icon-${icon}`)).toBeTruthy();
+      expect(!!screen.queryByTestId('steps')).toBe(steps);
+      expect(!!screen.queryByText('Need an update?')).toBe(update);
+      expect(!!screen.queryByText('Ready to pay?')).toBe(bill);
+    } finally {
+      get.mockRestore();
+    }
+  });
+
   it('a failed first load shows the text until a matching update brings the order', async () => {
     const order = await placeAt(DEMO.casa.tables[3].token);
     const other = await guest(svc.url, 'Someone else');
