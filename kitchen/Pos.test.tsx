@@ -6,6 +6,9 @@ import { PosSyncContext, usePosSync, type PosSync } from './PosSyncProvider';
 import { SAVE_FAILED } from './engine';
 import type { MenuCache, PosSale, RecentSale, SaleInput } from './types';
 
+// The first render loads the whole view kit; on a cold transform cache that alone can pass 5 s.
+jest.setTimeout(30_000);
+
 const MENU: MenuCache = {
   restaurantId: 'r1',
   name: 'Casa',

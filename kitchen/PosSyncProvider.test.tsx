@@ -45,7 +45,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   (AppState.addEventListener as jest.Mock).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  // Lets the last read and tick land inside act before the next test.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  jest.useRealTimers();
+});
 
 describe('sync service timers', () => {
   it('ticks after the read, every 15 s and on return to the foreground, for an owner only', async () => {
@@ -79,6 +85,9 @@ describe('sync service timers', () => {
   it('draws the banner above the screens and hides it when tapped', async () => {
     mockUser = { id: 'u1', role: 'owner' };
     const { engine } = mount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
     act(() => engine.showBanner({ tone: 'success', text: 'Synced 3 sales · ₱255.00. All caught up.' }, false));
     expect(screen.getByText('Screen')).toBeTruthy();
     fireEvent.press(screen.getByText('Synced 3 sales · ₱255.00. All caught up.'));
