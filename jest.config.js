@@ -12,7 +12,7 @@ module.exports = {
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
       testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance,routes}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|socket\\.io-client|engine\\.io-client|fast-check)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|fast-check)',
       ],
       cacheDirectory: '<rootDir>/.jest-cache',
     },
