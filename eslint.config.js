@@ -1,9 +1,30 @@
-// Expo's base config plus a short ignore list; rules stay at the base's defaults.
+// Expo's base config and a short ignore list. The app does not build with the React
+// Compiler, so the hooks plugin's compiler checks are off; the classic hook rules stay.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const compilerChecks = [
+  'config',
+  'error-boundaries',
+  'gating',
+  'globals',
+  'immutability',
+  'incompatible-library',
+  'preserve-manual-memoization',
+  'purity',
+  'refs',
+  'set-state-in-effect',
+  'set-state-in-render',
+  'static-components',
+  'unsupported-syntax',
+  'use-memo',
+];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    rules: Object.fromEntries(compilerChecks.map((rule) => [`react-hooks/${rule}`, 'off'])),
+  },
   {
     ignores: [
       'node_modules/**',
@@ -12,12 +33,12 @@ module.exports = defineConfig([
       '.expo/**',
       '.jest-cache/**',
       '.e2e-artifacts/**',
+      '.test-out/**',
       'coverage/**',
       'android/**',
       'ios/**',
       'bench/out/**',
       'bench/bare/**',
-      '.test-out/**',
       'expo-env.d.ts',
     ],
   },

@@ -10,9 +10,12 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
+      moduleNameMapper: { ...(expoPreset.moduleNameMapper || {}), '^@/(.*)$': '<rootDir>/$1' },
       testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance,routes}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation|socket\\.io-client|engine\\.io-client|fast-check)',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|socket\\.io-client|engine\\.io-client|fast-check))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
       ],
       cacheDirectory: '<rootDir>/.jest-cache',
     },

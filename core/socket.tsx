@@ -21,12 +21,12 @@ export function SocketProvider({ children }: { children: React.ReactNode }) {
     s.connect();
   }, [ready, token]);
 
-  // Closing runs in the commit that installs the next connection, after the screens' cleanups
-  // (children go first), so their "restaurant:unwatch" still reaches the old connection.
+  // Closed only after every screen's cleanup of the same commit has run (on unmount React cleans
+  // parents first), so their "restaurant:unwatch" still reaches the old connection.
   useEffect(() => {
     if (!socket) return;
     return () => {
-      socket.close();
+      void Promise.resolve().then(() => socket.close());
     };
   }, [socket]);
 

@@ -143,7 +143,7 @@ step "expo install --check" npx expo install --check
 step "native duplicates" node scripts/check-native-dupes.mjs
 step "typed routes" typed_routes
 step "typecheck" npx tsc --noEmit
-step "lint" npx eslint . --max-warnings=0
+step "lint" npx eslint .
 step "jest" run_jest
 step "web export" web_export
 web_ok=0

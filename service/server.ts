@@ -4,13 +4,16 @@ import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import path from 'node:path';
 import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
+import { createAnnouncer, type Announcer } from './announce';
 import { createAuth } from './auth';
+import { billingSettings } from './billing';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
+import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
-import { createStore, type Store } from './store';
+import { createStore, type BillingSettings, type Store } from './store';
 
 export type ServiceOptions = { port?: number; host?: string; seed?: boolean; webRoot?: string };
 
@@ -22,6 +25,14 @@ export type RunningService = {
   io: Server;
   /** The emit helpers the routes use, for tests that need an event without the action behind it. */
   realtime: Realtime;
+  /** Acts as the restaurant's staff on orders (by id), with the owner routes' rules and events. */
+  orders: OwnerHandle;
+  /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
+  announce: Announcer;
+  /** Staff change a restaurant's billing (store hidden, amount due, plan…); the owner is sent "billing:changed". */
+  setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
+  /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
+  dropNextPosAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -126,6 +137,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     });
   });
   const port = (server.address() as AddressInfo).port;
+  const announce = createAnnouncer(ctx);
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
@@ -134,6 +146,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     store,
     io,
     realtime,
+    orders: ownerHandle(createOrders(ctx), store),
+    announce,
+    setBilling(restaurantId: string, change: Partial<BillingSettings>) {
+      if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
+      store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
+      announce.billing(restaurantId);
+    },
+    dropNextPosAnswer(count = 1) {
+      store.faults.dropPosAnswers = count;
+    },
     setOffline(on: boolean) {
       offline = on;
       if (!on) return;

@@ -86,6 +86,71 @@ export type Restaurant = {
 
 export type PasswordResetRequest = { id: string; email: string; contact: string; createdAt: string };
 
+export type OrderStatus = 'awaiting_payment' | 'pending' | 'accepted' | 'preparing' | 'ready' | 'served' | 'completed' | 'cancelled';
+export type ServiceType = 'table' | 'pickup';
+export type PaymentMethod = 'cash' | 'gcash' | 'card' | 'other';
+
+export type OrderItem = {
+  id: string;
+  menuItemId: string;
+  name: string;
+  quantity: number;
+  price: number;
+  note: string;
+  batch: number;
+  addedAt: string;
+  servedQty: number;
+};
+
+export type Followup = { id: string; kind: string; message: string; reply: string; createdAt: string; repliedAt: string | null };
+
+/** An order as stored; `publicOrder` gives the wire form. */
+export type OrderRecord = {
+  id: string;
+  code: string;
+  restaurantId: string;
+  /** The diner's account; null for counter sales. */
+  customerId: string | null;
+  /** The counter sale this order was made from, if any. */
+  clientId: string | null;
+  tableId: string | null;
+  tableNumber: number | null;
+  status: OrderStatus;
+  takeout: boolean;
+  serviceType: ServiceType;
+  restaurantName: string;
+  restaurantAddress: string | null;
+  restaurantPhone: string | null;
+  customerName: string;
+  note: string;
+  total: number;
+  createdAt: string;
+  updatedAt: string;
+  lastAddedAt: string;
+  batches: number;
+  cancelledFrom: OrderStatus | null;
+  deletedAt: string | null;
+  items: OrderItem[];
+  followups: Followup[];
+  paymentMethod: PaymentMethod | null;
+  amountTendered: number | null;
+};
+
+export type Order = Omit<OrderRecord, 'customerId' | 'clientId'>;
+
+/** The parts of a restaurant's billing record that the service's staff set; amounts are worked out from orders. */
+export type BillingSettings = {
+  plan: 'commission' | 'subscription';
+  isEnabled: boolean;
+  disabledReason: string;
+  dueNow: number;
+  feePerItem: number;
+  subscriptionAmount: number | null;
+  subscriptionOffered: boolean;
+  subscriptionIsCustom: boolean;
+  paymentInstructions: string;
+};
+
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** A QR code token: 10 upper-case letters and digits (no look-alikes such as O/0, I/1). */
@@ -128,6 +193,11 @@ export function publicTable(t: Table): Omit<Table, 'restaurantId'> {
   return rest;
 }
 
+export function publicOrder(o: OrderRecord): Order {
+  const { customerId: _c, clientId: _k, ...rest } = o;
+  return { ...rest, items: rest.items.map((i) => ({ ...i })), followups: rest.followups.map((f) => ({ ...f })) };
+}
+
 export function publicItem(i: MenuItem): Omit<MenuItem, 'restaurantId'> {
   const { restaurantId: _r, ...rest } = i;
   return { ...rest, variants: rest.variants.map((v) => ({ ...v })) };
@@ -157,6 +227,15 @@ export function createStore() {
   const floors = new Map<string, Floor>();
   const tables = new Map<string, Table>();
   const passwordResets: PasswordResetRequest[] = [];
+  const orders = new Map<string, OrderRecord>();
+  /** "restaurantId:clientId" -> order id, so a counter sale sent again is recorded once. */
+  const posSales = new Map<string, string>();
+  /** restaurant id -> the last order code given out there */
+  const orderCodes = new Map<string, number>();
+  /** restaurant id -> billing settings (defaults until staff change them) */
+  const billing = new Map<string, BillingSettings>();
+  /** In-process switches for tests that need the service to misbehave. */
+  const faults = { dropPosAnswers: 0 };
   /** Called with a user id before the account is removed, so other resources can drop what they hold. */
   const userRemovalHooks: ((user: UserRecord) => void)[] = [];
   /** Called with a restaurant id before the restaurant is removed. */
@@ -244,6 +323,11 @@ export function createStore() {
 
   function removeRestaurant(id: string): void {
     for (const hook of restaurantRemovalHooks) hook(id);
+    // Diners keep their orders (and receipts); counter sales and the restaurant's own records go.
+    for (const [k, v] of orders) if (v.restaurantId === id && v.customerId === null) orders.delete(k);
+    for (const k of posSales.keys()) if (k.startsWith(`${id}:`)) posSales.delete(k);
+    orderCodes.delete(id);
+    billing.delete(id);
     for (const [k, v] of categories) if (v.restaurantId === id) categories.delete(k);
     for (const [k, v] of items) if (v.restaurantId === id) items.delete(k);
     for (const [k, v] of floors) if (v.restaurantId === id) floors.delete(k);
@@ -301,6 +385,10 @@ export function createStore() {
     floors,
     tables,
     passwordResets,
+    orders,
+    posSales,
+    billing,
+    faults,
     userRemovalHooks,
     restaurantRemovalHooks,
     newId,
@@ -323,6 +411,17 @@ export function createStore() {
     tablesOf,
     tableByToken,
     restaurantByTakeoutToken,
+
+    /** The next short order number of a restaurant, counting from 101. */
+    nextOrderCode(restaurantId: string): string {
+      const next = (orderCodes.get(restaurantId) ?? 100) + 1;
+      orderCodes.set(restaurantId, next);
+      return String(next);
+    },
+
+    ordersOf(restaurantId: string): OrderRecord[] {
+      return [...orders.values()].filter((o) => o.restaurantId === restaurantId);
+    },
 
     /** Test/staff operation: a new temporary password that must be replaced at the next sign-in. */
     issueTemporaryPassword(email: string, password: string): void {

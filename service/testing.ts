@@ -59,3 +59,36 @@ export async function waitFor(check: () => boolean, what = 'condition', ms = 200
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** A fresh guest diner: its token and user id. */
+export async function guest(base: string, name = 'Guest'): Promise<{ token: string; id: string }> {
+  const { status, body } = await call(base, 'POST', '/auth/guest', { body: { name } });
+  if (status !== 201) throw new Error(`guest failed: ${status}`);
+  return { token: body.token as string, id: body.user.id as string };
+}
+
+export type Listener = { socket: Socket; got: [string, any][]; events(): string[] };
+
+/** A connected socket that records every event it receives, in order. */
+export async function listen(url: string, token: string | null): Promise<Listener> {
+  const socket = socketFor(url, token);
+  const got: [string, any][] = [];
+  socket.onAny((event: string, payload: unknown) => got.push([event, payload]));
+  await connected(socket);
+  return { socket, got, events: () => got.map(([e]) => e) };
+}
+
+/**
+ * Waits until every listener has received a marker sent after the actions under test: events arrive
+ * in order per connection, so nothing sent before it is still on its way. The markers are dropped.
+ */
+export async function settle(io: { emit(event: string, payload: unknown): unknown }, ...listeners: Listener[]): Promise<void> {
+  const mark = `test:settled:${Math.random().toString(36).slice(2)}`;
+  io.emit(mark, null);
+  await waitFor(() => listeners.every((l) => l.got.some(([e]) => e === mark)), 'marker');
+  for (const l of listeners) {
+    const kept = l.got.filter(([e]) => !e.startsWith('test:settled:'));
+    l.got.length = 0;
+    l.got.push(...kept);
+  }
+}

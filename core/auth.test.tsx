@@ -1,0 +1,199 @@
+import { act, render, renderHook } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { DEMO } from '../service/seed';
+import { startService, type RunningService } from '../service/server';
+import { configureApiBase, getApiToken, setApiToken } from './api';
+import { AuthProvider, useAuth, type AuthState } from './auth';
+import { KEYS, storage } from './storage';
+
+const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService({ port: 0 });
+});
+afterAll(() => svc.close());
+beforeEach(() => {
+  mem.clear();
+  setApiToken(null);
+  configureApiBase(`${svc.url}/api`);
+  svc.setOffline(false);
+});
+
+async function mountAuth() {
+  let state: AuthState | null = null;
+  function Probe() {
+    state = useAuth();
+    return <Text>{state.ready ? 'ready' : 'restoring'}</Text>;
+  }
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await view.findByText('ready');
+  return { view, get: () => state as unknown as AuthState };
+}
+
+function storedUser() {
+  const raw = mem.get(KEYS.user);
+  return raw ? JSON.parse(raw) : null;
+}
+
+describe('start-up restore', () => {
+  it('restores a valid token and rewrites the user copy first', async () => {
+    const token = svc.store.tokenFor(DEMO.diner.email);
+    mem.set(KEYS.token, token);
+    const { get } = await mountAuth();
+    expect(get().user?.email).toBe(DEMO.diner.email);
+    expect(get().token).toBe(token);
+    expect(storedUser().email).toBe(DEMO.diner.email);
+    expect(getApiToken()).toBe(token);
+  });
+
+  it.each([
+    ['offline with a stored user: signed in from the copy', true, JSON.stringify({ id: 'u1', name: 'D', email: 'd@x', role: 'customer', isGuest: false, mustChangePassword: false }), 'u1', true],
+    ['offline without a stored user: signed out, token dropped', true, undefined, null, false],
+    ['offline with an unreadable copy: signed out', true, '{not json', null, false],
+    ['refused token: signed out, token dropped, copy kept', false, JSON.stringify({ id: 'u9', role: 'customer' }), null, false],
+  ])('%s', async (_label, offline, copy, userId, tokenKept) => {
+    mem.set(KEYS.token, offline ? 'some-token' : 'stale-token');
+    if (copy !== undefined) mem.set(KEYS.user, copy);
+    if (offline) svc.setOffline(true);
+    const { get } = await mountAuth();
+    expect(get().user?.id ?? null).toBe(userId);
+    expect(mem.has(KEYS.token)).toBe(tokenKept);
+    if (copy !== undefined) expect(mem.get(KEYS.user)).toBe(copy);
+  });
+
+  it('becomes ready even when storage fails', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const { get } = await mountAuth();
+    expect(get().ready).toBe(true);
+    expect(get().user).toBeNull();
+  });
+
+  it('reads the welcomed flag', async () => {
+    mem.set(KEYS.welcomed, '1');
+    const { get } = await mountAuth();
+    expect(get().welcomed).toBe(true);
+  });
+});
+
+describe('sign-in operations', () => {
+  it('login stores token and user, sets welcomed in memory only', async () => {
+    const { get } = await mountAuth();
+    let user;
+    await act(async () => {
+      user = await get().login(DEMO.owner.email, DEMO.owner.password);
+    });
+    expect(user).toMatchObject({ role: 'owner' });
+    expect(get().user?.role).toBe('owner');
+    expect(get().welcomed).toBe(true);
+    expect(mem.get(KEYS.token)).toBe(get().token);
+    expect(mem.has(KEYS.welcomed)).toBe(false);
+  });
+
+  it('a wrong password fails with the service text and changes nothing', async () => {
+    const { get } = await mountAuth();
+    await expect(get().login(DEMO.owner.email, 'wrong-pass')).rejects.toMatchObject({ status: 401 });
+    expect(get().user).toBeNull();
+    expect(mem.has(KEYS.token)).toBe(false);
+  });
+
+  it('changePassword replaces the user and its stored copy, keeping the token', async () => {
+    const { get } = await mountAuth();
+    await act(async () => {
+      await get().login(DEMO.tempOwner.email, DEMO.tempOwner.password);
+    });
+    const token = get().token;
+    expect(get().user?.mustChangePassword).toBe(true);
+    await act(async () => {
+      await get().changePassword(DEMO.tempOwner.password, 'brand-new-pass');
+    });
+    expect(get().user?.mustChangePassword).toBe(false);
+    expect(get().token).toBe(token);
+    // Guards the offline start: the copy must not bring the temporary password back.
+    expect(storedUser().mustChangePassword).toBe(false);
+  });
+
+  it('logout clears the push token first, then the keys; tour marks stay', async () => {
+    const { get } = await mountAuth();
+    await act(async () => {
+      await get().login(DEMO.diner.email, DEMO.diner.password);
+    });
+    const user = svc.store.users.get(DEMO.diner.id);
+    if (user) user.pushToken = 'device-push';
+    mem.set(KEYS.welcomed, '1');
+    mem.set('zelvo.tour.customer', '1');
+    await act(async () => {
+      await get().logout();
+    });
+    expect(svc.store.users.get(DEMO.diner.id)?.pushToken).toBeNull();
+    expect(get().user).toBeNull();
+    expect(get().welcomed).toBe(false);
+    expect([...mem.keys()]).toEqual(['zelvo.tour.customer']);
+    expect(getApiToken()).toBeNull();
+  });
+
+  it('deleteAccount while offline fails with status 0 and keeps the user', async () => {
+    const { get } = await mountAuth();
+    await act(async () => {
+      await get().login(DEMO.diner.email, DEMO.diner.password);
+    });
+    svc.setOffline(true);
+    await expect(get().deleteAccount()).rejects.toMatchObject({ status: 0 });
+    expect(get().user?.email).toBe(DEMO.diner.email);
+  });
+
+  it('browseAsGuest stores the welcomed flag', async () => {
+    const { get } = await mountAuth();
+    await act(async () => {
+      await get().browseAsGuest();
+    });
+    expect(get().welcomed).toBe(true);
+    expect(mem.get(KEYS.welcomed)).toBe('1');
+  });
+});
+
+describe('incomplete answers', () => {
+  it.each([
+    ['no token', { user: { id: 'u1', role: 'customer' } }],
+    ['no user', { token: 'abc' }],
+    ['a user without a role', { token: 'abc', user: { id: 'u1' } }],
+  ])('a 2xx sign-in answer with %s fails and leaves the state', async (_label, body) => {
+    const realFetch = global.fetch;
+    const { get } = await mountAuth();
+    global.fetch = jest.fn(async () => new Response(JSON.stringify(body), { status: 200 })) as typeof fetch;
+    try {
+      await expect(get().login('a@b.c', 'secret1')).rejects.toMatchObject({ name: 'ApiError' });
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect(get().user).toBeNull();
+    expect(mem.has(KEYS.token)).toBe(false);
+    expect(getApiToken()).toBeNull();
+  });
+});
+
+describe('storage', () => {
+  it('applies operations in the order issued, also after a failure', async () => {
+    (SecureStore.setItemAsync as jest.Mock).mockImplementationOnce(
+      () => new Promise((_r, reject) => setTimeout(() => reject(new Error('slow failure')), 20)),
+    );
+    const first = storage.set('k', 'a');
+    const second = storage.set('k', 'b');
+    const read = storage.get('k');
+    await expect(first).rejects.toThrow('slow failure');
+    await second;
+    await expect(read).resolves.toBe('b');
+  });
+});
+
+it('useAuth outside the provider names the provider', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider');
+});

@@ -1,0 +1,127 @@
+import 'socket.io-client';
+import { act, render, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import type { Socket as ServerSocket } from 'socket.io';
+
+import { DEMO } from '../service/seed';
+import { startService, type RunningService } from '../service/server';
+import { configureApiBase, setApiToken } from './api';
+import { AuthProvider, useAuth, type AuthState } from './auth';
+import { SocketProvider, useSocketEvent, useWatchRestaurant } from './socket';
+
+const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+type Seen = { id: string; token: unknown; events: string[]; disconnectedAt?: number };
+
+let svc: RunningService;
+let seen: Seen[];
+beforeAll(async () => {
+  svc = await startService({ port: 0 });
+  svc.io.on('connection', (s: ServerSocket) => {
+    const rec: Seen = { id: s.id, token: s.handshake.auth?.token, events: [] };
+    seen.push(rec);
+    s.onAny((event: string, arg: unknown) => rec.events.push(`${event} ${String(arg)}`));
+    s.on('disconnect', () => rec.events.push('disconnect'));
+  });
+});
+afterAll(() => svc.close());
+beforeEach(() => {
+  seen = [];
+  mem.clear();
+  setApiToken(null);
+  configureApiBase(`${svc.url}/api`);
+});
+
+function Screen({ restaurantId, onPing }: { restaurantId: string; onPing: (n: number) => void }) {
+  const [, force] = useState(0);
+  // A new handler on every draw must not re-subscribe.
+  useSocketEvent<{ n: number }>('test:ping', (p) => {
+    onPing(p.n);
+    force((x) => x + 1);
+  });
+  useWatchRestaurant(restaurantId);
+  return <Text>screen</Text>;
+}
+
+async function mount(restaurantId: string = DEMO.casa.id) {
+  let auth: AuthState | null = null;
+  const pings: number[] = [];
+  function Probe() {
+    auth = useAuth();
+    return null;
+  }
+  const view = render(
+    <AuthProvider>
+      <SocketProvider>
+        <Probe />
+        <Screen restaurantId={restaurantId} onPing={(n) => pings.push(n)} />
+      </SocketProvider>
+    </AuthProvider>,
+  );
+  await view.findByText('screen');
+  await waitFor(() => expect(seen.length).toBe(1));
+  return { view, pings, auth: () => auth as unknown as AuthState };
+}
+
+it('connects a signed-out visitor with a null token and joins the room once', async () => {
+  const { view } = await mount();
+  await waitFor(() => expect(seen[0].events).toContain(`restaurant:watch ${DEMO.casa.id}`));
+  expect(seen[0].token).toBeNull();
+  view.unmount();
+  await waitFor(() => expect(seen[0].events).toContain('disconnect'));
+  expect(seen[0].events.filter((e) => e.startsWith('restaurant:unwatch'))).toEqual([`restaurant:unwatch ${DEMO.casa.id}`]);
+});
+
+it('keeps one listener across redraws and moves it to the new connection on sign-in', async () => {
+  const { pings, auth, view } = await mount();
+  await waitFor(() => expect(seen[0].events).toContain(`restaurant:watch ${DEMO.casa.id}`));
+  svc.io.emit('test:ping', { n: 1 });
+  svc.io.emit('test:ping', { n: 2 });
+  await waitFor(() => expect(pings).toEqual([1, 2]));
+
+  await act(async () => {
+    await auth().login(DEMO.diner.email, DEMO.diner.password);
+  });
+  await waitFor(() => expect(seen.length).toBe(2));
+  expect(seen[1].token).toBe(auth().token);
+  await waitFor(() => expect(seen[1].events).toContain(`restaurant:watch ${DEMO.casa.id}`));
+  // The old connection hears the unwatch before it goes.
+  await waitFor(() => expect(seen[0].events.slice(-2)).toEqual([`restaurant:unwatch ${DEMO.casa.id}`, 'disconnect']));
+
+  svc.io.emit('test:ping', { n: 3 });
+  await waitFor(() => expect(pings).toEqual([1, 2, 3]));
+  view.unmount();
+});
+
+it('keeps the connection on a password change', async () => {
+  const { auth, view } = await mount();
+  await act(async () => {
+    await auth().login(DEMO.tempOwner.email, DEMO.tempOwner.password);
+  });
+  await waitFor(() => expect(seen.length).toBe(2));
+  await act(async () => {
+    await auth().changePassword(DEMO.tempOwner.password, 'another-pass');
+  });
+  await new Promise((r) => setTimeout(r, 200));
+  expect(seen.length).toBe(2);
+  view.unmount();
+});
+
+it('reconnects after the transport is cut and watches again', async () => {
+  const { view } = await mount();
+  await waitFor(() => expect(seen[0].events).toContain(`restaurant:watch ${DEMO.casa.id}`));
+  for (const s of svc.io.sockets.sockets.values()) s.conn.close();
+  await waitFor(() => expect(seen.length).toBe(2), { timeout: 8000 });
+  await waitFor(() => expect(seen[1].events).toContain(`restaurant:watch ${DEMO.casa.id}`));
+  view.unmount();
+}, 15000);
+
+it('an empty restaurant id joins nothing', async () => {
+  const { view } = await mount('');
+  await new Promise((r) => setTimeout(r, 150));
+  view.unmount();
+  await waitFor(() => expect(seen[0].events).toContain('disconnect'));
+  expect(seen[0].events).toEqual(['disconnect']);
+});
