@@ -9,13 +9,14 @@ import { C, MAX } from '@/core/theme';
 import { Button, Card } from '@/core/ui';
 
 import { DeleteAccountButton } from './DeleteAccountButton';
+import { toStartSignedOut } from './nav';
 
 export function AccountScreen() {
   const { user, logout } = useAuth();
 
   const signOut = async () => {
     await logout();
-    router.replace('/');
+    toStartSignedOut();
   };
 
   return (

@@ -8,7 +8,7 @@ import { Icon } from '@/core/icons';
 import { C } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';
 
-import { backOr } from './nav';
+import { backOr, toStartSignedOut } from './nav';
 import { ErrorText, FormPage } from './parts';
 import { canChangePassword, homeFor, passwordChangeProblem } from './rules';
 
@@ -45,7 +45,7 @@ export function ChangePasswordScreen() {
 
   const signOut = async () => {
     await logout();
-    router.replace('/');
+    toStartSignedOut();
   };
 
   if (done) {

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { confirm } from '@/core/confirm';
 import { C } from '@/core/theme';
 import { Button } from '@/core/ui';
 
+import { toStartSignedOut } from './nav';
 import { deleteConfirmMessage } from './rules';
 
 /** Deletes the signed-in account after a confirmation; shows nothing while nobody is signed in. */
@@ -31,7 +31,7 @@ export function DeleteAccountButton() {
       return;
     }
     // Busy stays on: the button goes away together with the user.
-    router.replace('/');
+    toStartSignedOut();
   };
 
   return (
