@@ -11,7 +11,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
       moduleNameMapper: { ...(expoPreset.moduleNameMapper || {}), '^@/(.*)$': '<rootDir>/$1' },
-      testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance,routes}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|socket\\.io-client|engine\\.io-client|fast-check))',
         '/node_modules/react-native-reanimated/plugin/',

@@ -68,7 +68,8 @@ export function tabOptions(width: number) {
     tabBarPosition: 'left' as const,
     tabBarVariant: 'uikit' as const,
     tabBarLabelPosition: 'beside-icon' as const,
-    tabBarStyle: { width: 230, backgroundColor: C.card, borderRightColor: C.border, borderRightWidth: 1 },
+    // minWidth too: the tab bar's own sidebar minimum would otherwise win over the width.
+    tabBarStyle: { width: 230, minWidth: 230, backgroundColor: C.card, borderRightColor: C.border, borderRightWidth: 1 },
     tabBarLabelStyle: { fontSize: 15, fontWeight: '600' as const },
     tabBarActiveBackgroundColor: C.primarySoft,
   };

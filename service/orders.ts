@@ -86,7 +86,7 @@ export function readyMessage(o: OrderRecord): string {
 }
 
 export function billMessage(method: string | null): string {
-  return method ? `Could we have the bill, please? Paying by ${method}.` : 'Could we have the bill, please?';
+  return method ? `Could we have the bill, please? We are paying by ${method}.` : 'Could we have the bill, please?';
 }
 
 /** One requested line: a dish and, for a dish with sizes, one of its sizes. */

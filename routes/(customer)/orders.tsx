@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { MyOrders } from '@/ordering/MyOrders';
 
-export default function MyOrders() {
-  return <Placeholder title="My orders" />;
+export default function OrdersRoute() {
+  return <MyOrders />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { Scan } from '@/ordering/Scan';
 
-export default function Scan() {
-  return <Placeholder title="Scan table" />;
+export default function ScanRoute() {
+  return <Scan />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function OrderStatusScreen() {
-  return <Placeholder title="Order status" />;
+import { OrderStatusScreen } from '@/ordering/OrderStatusScreen';
+
+export default function OrderRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderStatusScreen id={String(id ?? '')} />;
 }

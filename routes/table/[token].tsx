@@ -1,5 +1,8 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function TableOrder() {
-  return <Placeholder title="Order" />;
+import { TableOrder } from '@/ordering/OrderScreen';
+
+export default function TableRoute() {
+  const { token } = useLocalSearchParams<{ token: string }>();
+  return <TableOrder token={String(token ?? '')} />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function TakeoutOrder() {
-  return <Placeholder title="Takeout" />;
+import { TakeoutOrder } from '@/ordering/OrderScreen';
+
+export default function TakeoutRoute() {
+  const { token } = useLocalSearchParams<{ token: string }>();
+  return <TakeoutOrder token={String(token ?? '')} />;
 }

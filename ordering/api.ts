@@ -1,0 +1,107 @@
+import { api, ApiError } from '../core/api';
+import { encodeSegment } from '../core/paths';
+import type { OrderLine } from './cart';
+import type { Restaurant, TableScan, TakeoutScan } from './restaurant';
+import type { Order } from './types';
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function hasId(v: unknown): v is { id: string } {
+  return isObject(v) && typeof v.id === 'string' && v.id !== '';
+}
+
+// A 2xx answer that is not the record a screen needs is a failure with a text, never a blank
+// screen or a route to "/order/undefined".
+function unreadable(what: string): ApiError {
+  return new ApiError(200, `The server sent an unreadable ${what}`);
+}
+
+export function asOrder(v: unknown, what = 'order'): Order {
+  if (!hasId(v) || typeof (v as { status?: unknown }).status !== 'string') throw unreadable(what);
+  const o = v as Record<string, unknown>;
+  return {
+    ...(v as Order),
+    items: Array.isArray(o.items) ? (o.items as Order['items']) : [],
+    followups: Array.isArray(o.followups) ? (o.followups as Order['followups']) : [],
+  };
+}
+
+/** A realtime payload as an order, or null when it is not one. */
+export function readOrder(v: unknown): Order | null {
+  try {
+    return asOrder(v);
+  } catch {
+    return null;
+  }
+}
+
+function asOrders(v: unknown, what: string): Order[] {
+  if (!Array.isArray(v)) throw unreadable(what);
+  return v.filter(hasId).map((o) => asOrder(o, what));
+}
+
+export async function fetchRestaurant(id: string): Promise<Restaurant> {
+  const r = await api.get<unknown>(`/restaurants/${encodeSegment(id)}`);
+  if (!hasId(r)) throw unreadable('restaurant');
+  const rec = r as Record<string, unknown>;
+  return {
+    ...(r as Restaurant),
+    tables: Array.isArray(rec.tables) ? (rec.tables as Restaurant['tables']) : [],
+    categories: Array.isArray(rec.categories) ? (rec.categories as Restaurant['categories']) : [],
+    items: Array.isArray(rec.items) ? (rec.items as Restaurant['items']) : [],
+  };
+}
+
+export async function scanTable(token: string): Promise<TableScan> {
+  const r = await api.get<unknown>(`/tables/scan/${encodeSegment(token)}`);
+  if (!isObject(r) || !isObject(r.table) || !hasId(r.restaurant)) throw unreadable('table');
+  return { table: r.table as TableScan['table'], restaurant: r.restaurant, diners: Array.isArray(r.diners) ? (r.diners as TableScan['diners']) : [] };
+}
+
+export async function myTableOrders(token: string): Promise<Order[]> {
+  return asOrders(await api.get<unknown>(`/tables/scan/${encodeSegment(token)}/mine`), 'order list');
+}
+
+export async function scanTakeout(token: string): Promise<TakeoutScan> {
+  const r = await api.get<unknown>(`/takeout/scan/${encodeSegment(token)}`);
+  if (!isObject(r) || !hasId(r.restaurant)) throw unreadable('takeout code');
+  return { restaurant: r.restaurant };
+}
+
+export type OrderPlacement =
+  | { tableToken: string; serviceType: 'table' | 'pickup'; note: string; items: OrderLine[] }
+  | { takeoutToken: string; note: string; items: OrderLine[] };
+
+export const PLACED_UNREADABLE =
+  'Your order may have gone through, but the answer could not be read. Check "My orders" before sending again.';
+
+/** After a post the order may exist, so a resend would add a second batch: the text says where to look. */
+export async function placeOrder(body: OrderPlacement): Promise<Order> {
+  const answer = await api.post<unknown>('/orders', body);
+  try {
+    return asOrder(answer);
+  } catch {
+    throw new ApiError(200, PLACED_UNREADABLE);
+  }
+}
+
+export async function fetchOrder(id: string): Promise<Order> {
+  return asOrder(await api.get<unknown>(`/orders/${encodeSegment(id)}`));
+}
+
+export async function myOrders(): Promise<Order[]> {
+  return asOrders(await api.get<unknown>('/orders/mine'), 'order list');
+}
+
+export async function askForUpdate(orderId: string, text: string): Promise<Order> {
+  const message = text.trim();
+  return asOrder(await api.post<unknown>(`/orders/${encodeSegment(orderId)}/followups`, message ? { message } : {}));
+}
+
+export type BillMethod = 'Cash' | 'GCash' | 'Card';
+
+export async function requestBill(orderId: string, method: BillMethod | null): Promise<Order> {
+  return asOrder(await api.post<unknown>(`/orders/${encodeSegment(orderId)}/bill-request`, method ? { method } : {}));
+}

@@ -1,0 +1,9 @@
+import type { CameraPermission, CameraSeam } from './cameraTypes';
+
+// The web preview has no QR detection: it always offers the typed code.
+const NOT_GRANTED: CameraPermission = { granted: false, request: async () => {} };
+
+export const camera = {
+  useCameraPermission: () => NOT_GRANTED,
+  QrCamera: () => null,
+} satisfies CameraSeam;
