@@ -9,6 +9,7 @@ import { AuthProvider, useAuth } from '@/core/auth';
 import { HeaderLeft, headerTitle } from '@/core/nav';
 import { SocketProvider } from '@/core/socket';
 import { C } from '@/core/theme';
+import { PosSyncProvider } from '@/kitchen/PosSyncProvider';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // already hidden or not available (web)
@@ -66,8 +67,10 @@ export default function RootLayout() {
         <ThemeProvider value={navTheme}>
           <AuthProvider>
             <SocketProvider>
-              <StatusBar style="dark" />
-              <RootStack />
+              <PosSyncProvider>
+                <StatusBar style="dark" />
+                <RootStack />
+              </PosSyncProvider>
             </SocketProvider>
           </AuthProvider>
         </ThemeProvider>

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { Pos } from '@/kitchen/Pos';
 
-export default function Pos() {
-  return <Placeholder title="POS" />;
+export default function PosRoute() {
+  return <Pos />;
 }

@@ -1,0 +1,43 @@
+import { File, Paths } from 'expo-file-system';
+
+/**
+ * Whole-file text storage by plain file name in the app's documents folder. Nothing here is atomic:
+ * callers that must never leave a half-written file build that on top (write aside, then move).
+ */
+export type FileStore = {
+  /** The file's text, or null when there is no such file; fails when it exists but cannot be read. */
+  read(name: string): Promise<string | null>;
+  /** Creates the file when missing and replaces its whole content. */
+  write(name: string, text: string): Promise<void>;
+  /** Moves `from` onto `to`, replacing a file already there. */
+  move(from: string, to: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Removes the file; a missing file is no failure. */
+  remove(name: string): Promise<void>;
+};
+
+const at = (name: string) => new File(Paths.document, name);
+
+export const fileStore: FileStore = {
+  async read(name) {
+    const f = at(name);
+    if (!f.exists) return null;
+    return await f.text();
+  },
+  async write(name, text) {
+    // Opens the file truncated and writes it out: an interrupted write leaves a prefix behind.
+    at(name).write(text);
+  },
+  async move(from, to) {
+    // On Android the library deletes an existing target first and renames after, so a crash in
+    // between leaves only `from`: readers must look there too.
+    await at(from).move(at(to), { overwrite: true });
+  },
+  async exists(name) {
+    return at(name).exists;
+  },
+  async remove(name) {
+    const f = at(name);
+    if (f.exists) f.delete();
+  },
+};

@@ -1,0 +1,31 @@
+import type { FileStore } from './fileStore';
+
+export type { FileStore } from './fileStore';
+
+// The browser preview keeps the same files as entries of the page's storage, under the file names.
+function storage(): Storage {
+  if (typeof window === 'undefined' || !window.localStorage) throw new Error('No storage in this browser');
+  return window.localStorage;
+}
+
+export const fileStore: FileStore = {
+  async read(name) {
+    return storage().getItem(name);
+  },
+  async write(name, text) {
+    storage().setItem(name, text);
+  },
+  async move(from, to) {
+    const s = storage();
+    const text = s.getItem(from);
+    if (text === null) throw new Error(`No file ${from}`);
+    s.setItem(to, text);
+    s.removeItem(from);
+  },
+  async exists(name) {
+    return storage().getItem(name) !== null;
+  },
+  async remove(name) {
+    storage().removeItem(name);
+  },
+};

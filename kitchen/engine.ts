@@ -1,0 +1,516 @@
+import { ApiError } from '@/core/api';
+import { money, toCentavos } from '@/core/money';
+import type { LocalNotification } from '@/core/notifications';
+
+import { httpTransport, uploadQueue, type OwnerRestaurantRecord, type PosTransport } from './api';
+import { linesTotal, newClientId, saleCount } from './records';
+import { loadMenuCache, loadPosState, saveMenuCache, savePosState } from './store';
+import type { MenuCache, PosSale, PosState, RecentSale, SaleInput, SaleStatus, SyncBanner, UploadResult } from './types';
+
+export const TICK_MS = 15000;
+export const MENU_MAX_AGE_MS = 600000;
+export const BANNER_MS = 9000;
+const QUIET_MS = 60000;
+
+export const NOT_SIGNED_IN = 'Sign in as a restaurant owner to use the POS';
+export const SAVE_FAILED = 'This sale could not be saved on this phone, so it was not recorded. Try again.';
+export const READ_FAILED = 'The sales stored on this phone could not be read. Try again.';
+export const SET_ASIDE =
+  'The sales stored on this phone could not be read. The file was kept aside and the counter started a new one.';
+export const UPLOADING = 'This sale is uploading right now. Try again in a moment.';
+
+const EMPTY: PosState = { queue: [], recent: [] };
+const iso = (ms: number) => new Date(ms).toISOString();
+const plural = (n: number) => (n === 1 ? '' : 's');
+
+// ---- pure transitions ---------------------------------------------------------------------------
+
+export function buildSale(input: SaleInput, clientId: string, createdAt: string, localNo: number): PosSale {
+  const sale: PosSale = {
+    clientId,
+    createdAt,
+    items: input.items.map((i) => ({ ...i })),
+    total: linesTotal(input.items),
+    method: input.method,
+    label: input.label,
+    note: input.note,
+    kitchen: input.kitchen,
+    table: input.kitchen && input.table ? { id: input.table.id, number: input.table.number } : null,
+    status: input.kitchen ? 'accepted' : 'completed',
+    statusAt: createdAt,
+    localNo,
+  };
+  if (typeof input.tendered === 'number') sale.tendered = input.tendered;
+  return sale;
+}
+
+export function addSale(s: PosState, sale: PosSale): PosState {
+  const entry: RecentSale = {
+    clientId: sale.clientId,
+    createdAt: sale.createdAt,
+    total: sale.total,
+    count: saleCount(sale),
+    method: sale.method,
+    label: sale.label,
+    status: 'waiting',
+  };
+  if (sale.table) entry.table = sale.table.number;
+  return { ...s, counter: sale.localNo, queue: [...s.queue, sale], recent: [entry, ...s.recent] };
+}
+
+/** Undoes `addSale` of a sale whose save failed; the counter steps back only if nothing followed. */
+export function takeBack(s: PosState, sale: PosSale): PosState {
+  const next: PosState = {
+    ...s,
+    queue: s.queue.filter((q) => q.clientId !== sale.clientId),
+    recent: s.recent.filter((r) => r.clientId !== sale.clientId),
+  };
+  if (s.counter === sale.localNo) next.counter = sale.localNo - 1;
+  return next;
+}
+
+export function withStatus(s: PosState, clientId: string, status: SaleStatus, at: string): PosState {
+  return { ...s, queue: s.queue.map((q) => (q.clientId === clientId ? { ...q, status, statusAt: at } : q)) };
+}
+
+export function withoutSale(s: PosState, clientId: string): PosState {
+  return {
+    ...s,
+    queue: s.queue.filter((q) => q.clientId !== clientId),
+    recent: s.recent.filter((r) => r.clientId !== clientId),
+  };
+}
+
+export function withoutRejected(s: PosState): PosState {
+  return { ...s, recent: s.recent.filter((r) => r.status !== 'rejected') };
+}
+
+export function applyUpload(s: PosState, result: UploadResult, at: string): PosState {
+  const up = new Set(result.uploaded.map((x) => x.clientId));
+  const rej = new Map(result.rejected.map((r) => [r.sale.clientId, r.error]));
+  return {
+    ...s,
+    queue: s.queue.filter((q) => !up.has(q.clientId) && !rej.has(q.clientId)),
+    recent: s.recent.map((r) => {
+      if (up.has(r.clientId)) return { ...r, status: 'synced', syncedAt: at };
+      const error = rej.get(r.clientId);
+      if (error !== undefined) return { ...r, status: 'rejected', error };
+      return r;
+    }),
+  };
+}
+
+/** What an upload run reports; null when it passes silently. */
+export function uploadReport(result: UploadResult, now: number): { banner: SyncBanner; always: boolean } | null {
+  const nRej = result.rejected.length;
+  if (nRej > 0) {
+    return {
+      banner: { tone: 'warning', text: `${nRej} sale${plural(nRej)} could not be uploaded. Open POS to see why.` },
+      always: true,
+    };
+  }
+  if (result.failure) return { banner: { tone: 'warning', text: result.failure.message }, always: true };
+  const n = result.uploaded.length;
+  const late = result.uploaded.some((x) => now - Date.parse(x.createdAt) > QUIET_MS);
+  if (n > 1 || (n === 1 && late)) {
+    const cents = result.uploaded.reduce((c, x) => c + toCentavos(x.total), 0);
+    return {
+      banner: { tone: 'success', text: `Synced ${n} sale${plural(n)} · ${money(cents / 100)}. All caught up.` },
+      always: false,
+    };
+  }
+  return null;
+}
+
+export function menuFrom(r: OwnerRestaurantRecord, savedAt: string): MenuCache {
+  return {
+    restaurantId: r.id,
+    name: r.name,
+    savedAt,
+    categories: r.categories ?? [],
+    items: r.items ?? [],
+    tables: (r.tables ?? []).map((t) => ({ id: t.id, number: t.number })),
+  };
+}
+
+// ---- the service's effects ----------------------------------------------------------------------
+
+export type EngineDeps = {
+  transport?: PosTransport;
+  notify?: (n: LocalNotification) => Promise<void>;
+  foreground?: () => boolean;
+  now?: () => number;
+};
+
+export type PosSnapshot = {
+  menu: MenuCache | null;
+  queue: PosSale[];
+  recent: RecentSale[];
+  online: boolean | null;
+  syncing: boolean;
+  /** Sales an upload run holds right now: they cannot be removed until it ends. */
+  uploading: ReadonlySet<string>;
+  banner: SyncBanner | null;
+  /** A lasting warning about the stored sales, for the counter screen. */
+  storeWarning: string | null;
+};
+
+type Owner = { id: string; token: string | null };
+
+/**
+ * Holds one owner's counter state at a time. Every owner change starts a new generation: work of an
+ * older generation (reads, upload runs, refreshes) checks it before each step and is dropped.
+ */
+export class PosEngine {
+  private owner: Owner | null = null;
+  private gen = 0;
+  private state: PosState = EMPTY;
+  private loaded = false;
+  private reading: Promise<void> | null = null;
+  private menu: MenuCache | null = null;
+  private online: boolean | null = null;
+  private run: { gen: number; ids: Set<string> } | null = null;
+  private lastRefresh = 0;
+  private chain: Promise<void> = Promise.resolve();
+  private unsaved = new Set<string>();
+  private banner: SyncBanner | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
+  private storeWarning: string | null = null;
+  private disposed = false;
+  private listeners = new Set<() => void>();
+  private snap: PosSnapshot;
+  private readonly transport: PosTransport;
+  private readonly notify: (n: LocalNotification) => Promise<void>;
+  private readonly foreground: () => boolean;
+  private readonly now: () => number;
+
+  constructor(deps: EngineDeps = {}) {
+    this.transport = deps.transport ?? httpTransport;
+    this.notify = deps.notify ?? (async () => {});
+    this.foreground = deps.foreground ?? (() => true);
+    this.now = deps.now ?? Date.now;
+    this.snap = this.makeSnapshot();
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  getSnapshot = (): PosSnapshot => this.snap;
+
+  private makeSnapshot(): PosSnapshot {
+    const mine = this.run && this.run.gen === this.gen ? this.run : null;
+    return {
+      menu: this.menu,
+      queue: this.state.queue,
+      recent: this.state.recent,
+      online: this.online,
+      syncing: !!mine,
+      uploading: mine ? mine.ids : new Set<string>(),
+      banner: this.banner,
+      storeWarning: this.storeWarning,
+    };
+  }
+
+  private emit(): void {
+    this.snap = this.makeSnapshot();
+    for (const fn of [...this.listeners]) fn();
+  }
+
+  get ownerId(): string | null {
+    return this.owner?.id ?? null;
+  }
+
+  /** The signed-in owner (or none). The held state is cleared at once; the new owner's read starts. */
+  setOwner(id: string | null, token: string | null = null): void {
+    if (this.disposed) return;
+    if (id && this.owner && this.owner.id === id) {
+      this.owner = { id, token };
+      return;
+    }
+    this.gen += 1;
+    this.owner = id ? { id, token } : null;
+    this.state = EMPTY;
+    this.loaded = false;
+    this.reading = null;
+    this.menu = null;
+    this.online = null;
+    this.lastRefresh = 0;
+    this.unsaved = new Set();
+    this.storeWarning = null;
+    this.emit();
+    if (!id) return;
+    const gen = this.gen;
+    this.ensureRead().then(
+      () => {
+        if (gen === this.gen) void this.tick();
+      },
+      () => {
+        // reported through storeWarning; the next operation reads again
+      },
+    );
+  }
+
+  private current(gen: number): boolean {
+    return gen === this.gen && !!this.owner;
+  }
+
+  /** One read per owner, shared by the start-up and every operation that needs the stored state. */
+  private ensureRead(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    if (this.reading) return this.reading;
+    const owner = this.owner;
+    if (!owner) return Promise.reject(new Error(NOT_SIGNED_IN));
+    const gen = this.gen;
+    const p = (async () => {
+      const [pos, menu] = await Promise.all([loadPosState(owner.id), loadMenuCache(owner.id)]);
+      if (gen !== this.gen) return;
+      this.state = pos.state;
+      this.loaded = true;
+      // A refresh that landed first is newer than the stored copy.
+      if (this.lastRefresh === 0) this.menu = menu;
+      if (pos.setAside) {
+        this.storeWarning = SET_ASIDE;
+        this.showBanner({ tone: 'warning', text: SET_ASIDE }, false);
+      }
+      this.emit();
+    })();
+    this.reading = p;
+    p.catch(() => {
+      if (gen !== this.gen) return;
+      this.reading = null;
+      this.storeWarning = READ_FAILED;
+      this.emit();
+    });
+    return p;
+  }
+
+  /** Waits for the read, and fails when the owner is gone or changed meanwhile. */
+  private async ready(): Promise<number> {
+    if (!this.owner) throw new Error(NOT_SIGNED_IN);
+    const gen = this.gen;
+    try {
+      await this.ensureRead();
+    } catch {
+      throw new Error(READ_FAILED);
+    }
+    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
+    if (this.storeWarning === READ_FAILED) {
+      this.storeWarning = null;
+      this.emit();
+    }
+    return gen;
+  }
+
+  /** Applies a change and chains a save of exactly its result for this owner; resolves when saved. */
+  private updatePos(change: (s: PosState) => PosState): Promise<void> {
+    this.state = change(this.state);
+    this.emit();
+    const owner = this.owner;
+    if (!owner || !this.loaded) return Promise.resolve();
+    const snapshot = this.state;
+    const save = this.chain.then(() => savePosState(owner.id, snapshot));
+    this.chain = save.catch(() => {
+      // a failed save does not stop the ones after it
+    });
+    return save;
+  }
+
+  private ignoreSave(p: Promise<void>): Promise<void> {
+    return p.catch(() => {
+      // the next change rewrites the whole file
+    });
+  }
+
+  /** Resolves once this owner's stored state has been read. */
+  async whenRead(): Promise<void> {
+    await this.ready();
+  }
+
+  /** Flushes the save chain (tests and shutdown). */
+  settled(): Promise<void> {
+    return this.chain;
+  }
+
+  async recordSale(input: SaleInput): Promise<PosSale> {
+    const gen = await this.ready();
+    let sale: PosSale | null = null;
+    const saved = this.updatePos((s) => {
+      sale = buildSale(input, newClientId(this.now()), iso(this.now()), (s.counter ?? 0) + 1);
+      return addSale(s, sale);
+    });
+    const made = sale as unknown as PosSale;
+    this.unsaved.add(made.clientId);
+    try {
+      await saved;
+    } catch {
+      this.unsaved.delete(made.clientId);
+      if (this.current(gen)) await this.ignoreSave(this.updatePos((s) => takeBack(s, made)));
+      throw new Error(SAVE_FAILED);
+    }
+    this.unsaved.delete(made.clientId);
+    if (this.current(gen)) void this.runSync();
+    return made;
+  }
+
+  async setSaleStatus(clientId: string, status: SaleStatus): Promise<void> {
+    await this.ready();
+    await this.ignoreSave(this.updatePos((s) => withStatus(s, clientId, status, iso(this.now()))));
+  }
+
+  isUploading(clientId: string): boolean {
+    return !!this.run && this.run.gen === this.gen && this.run.ids.has(clientId);
+  }
+
+  async discardSale(clientId: string): Promise<void> {
+    await this.ready();
+    if (this.isUploading(clientId)) throw new Error(UPLOADING);
+    await this.ignoreSave(this.updatePos((s) => withoutSale(s, clientId)));
+  }
+
+  async clearRejected(): Promise<void> {
+    await this.ready();
+    await this.ignoreSave(this.updatePos(withoutRejected));
+  }
+
+  async syncNow(): Promise<void> {
+    if (!this.owner) return;
+    const gen = this.gen;
+    const ok = await this.transport.ping();
+    if (!this.current(gen)) return;
+    this.setOnline(ok);
+    if (ok) await this.runSync();
+  }
+
+  async tick(): Promise<void> {
+    if (!this.owner) return;
+    const gen = this.gen;
+    const ok = await this.transport.ping();
+    if (!this.current(gen)) return;
+    this.setOnline(ok);
+    if (!ok) return;
+    if (this.loaded && this.state.queue.length > 0) await this.runSync();
+    if (this.current(gen) && this.now() - this.lastRefresh > MENU_MAX_AGE_MS) await this.refreshMenu();
+  }
+
+  private setOnline(v: boolean): void {
+    if (this.online === v) return;
+    this.online = v;
+    this.emit();
+  }
+
+  async refreshMenu(): Promise<void> {
+    const owner = this.owner;
+    if (!owner) return;
+    const gen = this.gen;
+    let record: OwnerRestaurantRecord;
+    try {
+      record = await this.transport.getRestaurant({ token: owner.token });
+    } catch {
+      return; // the previous copy stays
+    }
+    if (!this.current(gen) || !record || typeof record !== 'object') return;
+    const copy = menuFrom(record, iso(this.now()));
+    this.lastRefresh = this.now();
+    this.menu = copy;
+    this.emit();
+    try {
+      await saveMenuCache(owner.id, copy);
+    } catch {
+      // the copy in memory serves until the next refresh writes again
+    }
+  }
+
+  async runSync(): Promise<void> {
+    const owner = this.owner;
+    if (!owner || !this.loaded) return;
+    if (this.run && this.run.gen === this.gen) return;
+    const gen = this.gen;
+    const copies = this.state.queue.filter((s) => !this.unsaved.has(s.clientId)).map((s) => ({ ...s }));
+    if (copies.length === 0) return;
+    this.run = { gen, ids: new Set(copies.map((s) => s.clientId)) };
+    this.emit();
+    try {
+      const result = await uploadQueue(copies, {
+        token: owner.token,
+        transport: this.transport,
+        stillCurrent: () => this.current(gen),
+      });
+      if (!this.current(gen)) return;
+      if (result.uploaded.length === 0 && result.rejected.length === 0) {
+        if (result.failure) {
+          this.setOnline(true);
+          this.report(result);
+        } else if (result.stopped) {
+          this.setOnline(false);
+        }
+        return;
+      }
+      this.setOnline(true);
+      const catchUp: { orderId: string; status: SaleStatus }[] = [];
+      for (const sent of result.uploaded) {
+        const held = this.state.queue.find((q) => q.clientId === sent.clientId);
+        const orderId = result.orderIds[sent.clientId];
+        if (held && orderId && held.status !== sent.status) catchUp.push({ orderId, status: held.status });
+      }
+      await this.ignoreSave(this.updatePos((s) => applyUpload(s, result, iso(this.now()))));
+      for (const c of catchUp) {
+        if (!this.current(gen)) break;
+        this.transport.patchStatus(c.orderId, c.status, { token: owner.token }).catch(() => {
+          // the service keeps its older status; nothing on the phone depends on it
+        });
+      }
+      this.report(result);
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 0 && this.current(gen)) this.setOnline(false);
+    } finally {
+      if (this.run && this.run.gen === gen) this.run = null;
+      this.emit();
+    }
+  }
+
+  private report(result: UploadResult): void {
+    const r = uploadReport(result, this.now());
+    if (r) this.showBanner(r.banner, r.always || !this.foreground());
+  }
+
+  showBanner(banner: SyncBanner, notify: boolean): void {
+    if (this.disposed) return;
+    this.banner = banner;
+    if (this.bannerTimer) clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.hideBanner(), BANNER_MS);
+    this.emit();
+    if (notify) {
+      this.notify({ title: banner.tone === 'success' ? 'POS sales synced' : 'POS sync needs a look', body: banner.text }).catch(
+        () => {
+          // notifications only add to the banner
+        },
+      );
+    }
+  }
+
+  hideBanner(): void {
+    if (this.bannerTimer) clearTimeout(this.bannerTimer);
+    this.bannerTimer = null;
+    if (!this.banner) return;
+    this.banner = null;
+    this.emit();
+  }
+
+  /** Stops the banner's timer; subscribers unsubscribe themselves. */
+  stopTimers(): void {
+    if (this.bannerTimer) clearTimeout(this.bannerTimer);
+    this.bannerTimer = null;
+  }
+
+  /** Ends this engine for good, like an app that was closed: work still under way is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.gen += 1;
+    this.owner = null;
+    this.stopTimers();
+  }
+}
