@@ -11,12 +11,12 @@ const r = road();
 describe('start-up', () => {
   test('a first start with nothing stored reaches the welcome screen', async () => {
     await visit(r.page(), r.svc(), '/');
-    await seeText(r.page(), 'Welcome');
+    await seeText(r.page(), 'List your place on Zelvo');
   });
 
   test('an owner with a temporary password reaches the password change, never the owner tabs', async () => {
     const page = r.page();
-    await watchTexts(page, ['Change password', 'Live orders', 'Walkthrough']);
+    await watchTexts(page, ['Change password', 'Live orders', "Don't show this again"]);
     await plant(page, await sessionFor(r.svc(), DEMO.tempOwner.email));
     await visit(page, r.svc(), '/');
     await seeText(page, 'Change password');
@@ -29,7 +29,7 @@ describe('start-up', () => {
 
 describe('diner walkthrough gate', () => {
   const cases: [label: string, tourDone: Role[], expected: string][] = [
-    ['without the tour mark: the walkthrough', [], 'Walkthrough'],
+    ['without the tour mark: the walkthrough', [], "Don't show this again"],
     ['with the tour mark: the diner tabs', ['customer'], 'Explore'],
   ];
   for (const [label, tourDone, expected] of cases) {

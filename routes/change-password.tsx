@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { ChangePasswordScreen } from '@/accounts/ChangePasswordScreen';
 
 export default function ChangePassword() {
-  return <Placeholder title="Change password" />;
+  return <ChangePasswordScreen />;
 }

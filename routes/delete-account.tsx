@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { DeleteAccountPage as Page } from '@/accounts/DeleteAccountPage';
 
 export default function DeleteAccountPage() {
-  return <Placeholder title="Delete account" />;
+  return <Page />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
 
 export default function ForgotPassword() {
-  return <Placeholder title="Forgot password" />;
+  return <ForgotPasswordScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { LoginScreen } from '@/accounts/LoginScreen';
 
 export default function Login() {
-  return <Placeholder title="Sign in" />;
+  return <LoginScreen />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { PrivacyPolicy as Policy } from '@/accounts/PrivacyPolicy';
 
 export default function PrivacyPolicy() {
-  return <Placeholder title="Privacy Policy" />;
+  return <Policy />;
 }

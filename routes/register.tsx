@@ -1,5 +1,9 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RegisterScreen } from '@/accounts/RegisterScreen';
+import { registerRoleParam } from '@/accounts/rules';
 
 export default function Register() {
-  return <Placeholder title="Create account" />;
+  const { role } = useLocalSearchParams<{ role?: string }>();
+  return <RegisterScreen initialRole={registerRoleParam(role)} />;
 }

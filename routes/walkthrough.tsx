@@ -1,5 +1,12 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
+
+import { replayParam, tourRoleParam } from '@/accounts/rules';
+import { WalkthroughScreen } from '@/accounts/WalkthroughScreen';
 
 export default function Walkthrough() {
-  return <Placeholder title="Walkthrough" />;
+  const { role, replay } = useLocalSearchParams<{ role?: string; replay?: string }>();
+  const r = tourRoleParam(role);
+  const again = replayParam(replay);
+  // A new tour of another role starts again on its first slide.
+  return <WalkthroughScreen key={`${r}:${again}`} role={r} replay={again} />;
 }

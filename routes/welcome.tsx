@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { WelcomeScreen } from '@/accounts/WelcomeScreen';
 
 export default function Welcome() {
-  return <Placeholder title="Welcome" />;
+  return <WelcomeScreen />;
 }

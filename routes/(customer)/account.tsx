@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { AccountScreen } from '@/accounts/AccountScreen';
 
 export default function Account() {
-  return <Placeholder title="Account" />;
+  return <AccountScreen />;
 }

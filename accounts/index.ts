@@ -1,0 +1,2 @@
+// What other features may use from accounts.
+export { DeleteAccountButton } from './DeleteAccountButton';
