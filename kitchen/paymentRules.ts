@@ -1,4 +1,7 @@
+import { toCentavos } from '@/core/money';
+
 import type { Order } from '../ordering/types';
+import { cashValue, plainAmount } from './posRules';
 import { PAY_METHODS } from './records';
 import type { PaymentMethod } from './types';
 
@@ -10,23 +13,20 @@ export function preselectMethod(order: Order): PaymentMethod {
   return PAY_METHODS.find((m) => m.key === word)?.key ?? 'cash';
 }
 
-/** The cash text with its first comma read as the decimal mark; NaN when it is not a number. */
-export function cashValue(text: string): number {
-  const t = text.replace(',', '.').trim();
-  if (!t || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
-  return Number(t);
-}
+export { cashValue, plainAmount };
 
 export type CashState = { valid: boolean; value: number; difference: number | null; canConfirm: boolean };
 
 export function cashState(method: PaymentMethod, text: string, total: number): CashState {
   const value = cashValue(text);
   const valid = method === 'cash' && text.trim() !== '' && Number.isFinite(value);
+  // Whole centavos, as at the counter: exact cash is never short and change has no float tail.
+  const diff = valid ? toCentavos(value) - toCentavos(total) : null;
   return {
     valid,
     value,
-    difference: valid ? value - total : null,
-    canConfirm: method !== 'cash' || (valid && value + 0.001 >= total),
+    difference: diff === null ? null : diff / 100,
+    canConfirm: method !== 'cash' || (diff !== null && diff >= 0),
   };
 }
 
@@ -35,10 +35,6 @@ export function quickAmounts(total: number): number[] {
   return [100, 200, 500, 1000, 2000].filter((a) => a >= total).slice(0, 4);
 }
 
-/** A total written as a plain number: no currency sign, no fixed decimals. */
-export function plainAmount(n: number): string {
-  return String(Math.round(n * 100) / 100);
-}
 
 export function paymentPlace(order: Order): string {
   if (order.takeout) return 'Takeout';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiError } from '../core/api';
 import { makeOrder } from '../ordering/testing/fixtures';
 import type { Followup, Order } from '../ordering/types';
-import { cashValue, preselectMethod, quickAmounts } from './paymentRules';
+import { cashState, cashValue, plainAmount, preselectMethod, quickAmounts } from './paymentRules';
 import { PaymentSheet } from './paymentSheet';
 
 jest.mock('./boardApi', () => ({ confirmPayment: jest.fn(), completeOrder: jest.fn() }));
@@ -49,6 +49,11 @@ describe('payment rules', () => {
   ])('reads cash text %j', (text, value) => {
     expect(cashValue(text)).toBe(value);
   });
+
+  it('compares cash in whole centavos, so exact cash for a float total is not short', () => {
+    expect(cashState('cash', '0.3', 0.1 + 0.2)).toMatchObject({ canConfirm: true, difference: 0 });
+    expect(plainAmount(0.1 + 0.2)).toBe('0.3');
+  });
 });
 
 describe('PaymentSheet', () => {
@@ -72,7 +77,8 @@ describe('PaymentSheet', () => {
     ['short', '200', 'Short by ₱50.00', true],
     ['exact', '250', 'Change: ₱0.00', false],
     ['over', '300', 'Change: ₱50.00', false],
-    ['a hair short still counts', '249.9995', 'Short by ₱0.00', false],
+    ['half a centavo short rounds to exact', '249.995', 'Change: ₱0.00', false],
+    ['one centavo short', '249.99', 'Short by ₱0.01', true],
   ])('cash %s', (_label, text, line, disabled) => {
     mount(makeOrder({ status: 'served', total: 250 }));
     fireEvent.changeText(screen.getByLabelText('Cash received'), text);

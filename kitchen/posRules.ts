@@ -6,10 +6,11 @@ import type { PosSaleItem, RecentSale, SaleTable } from './types';
 
 export const CASH_CHIPS = [100, 200, 500, 1000] as const;
 
-/** The typed cash with its first comma read as a point; NaN when it is not a number. */
+/** The typed cash with its first comma read as a point; NaN when it is not a plain number. */
 export function cashValue(text: string): number {
   const t = text.replace(',', '.').trim();
-  return t === '' ? NaN : Number(t);
+  if (!t || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
+  return Number(t);
 }
 
 /** Cash minus total in whole centavos, or null without a usable cash amount. */
