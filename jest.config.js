@@ -4,6 +4,8 @@ const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // A fresh clone transforms every module on first use; a test's first render can take seconds then.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
