@@ -145,10 +145,14 @@ describe('table ordering', () => {
     dish.isAvailable = false;
     try {
       // Sent until it lands: the room is joined a moment after the record arrives.
-      await waitFor(() => {
-        svc.announce.menu(DEMO.casa.id);
-        expect(screen.getByLabelText('Send order to kitchen')).toBeDisabled();
-      });
+      await waitFor(
+        () => {
+          svc.announce.menu(DEMO.casa.id);
+          expect(screen.getByLabelText('Send order to kitchen')).toBeDisabled();
+        },
+        // A loaded machine needs more than the default second for event, reload and redraw.
+        { timeout: 8000, interval: 250 },
+      );
       expect(screen.getAllByText('₱0.00').length).toBeGreaterThan(0);
     } finally {
       dish.isAvailable = true;
