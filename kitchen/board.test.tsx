@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../core/api';
+import { C } from '../core/theme';
 import { makeOrder } from '../ordering/testing/fixtures';
 import type { Order } from '../ordering/types';
 import { OwnerOrders } from './board';
@@ -167,6 +168,18 @@ describe('OwnerOrders', () => {
     expect(screen.queryByText('No active orders')).toBeNull();
     fireEvent.press(screen.getByText('Start preparing'));
     expect(mockPos.setSaleStatus).toHaveBeenCalledWith('k1', 'preparing');
+  });
+
+  it('counts ages from each order\'s own second, not from a clock rounded to the minute', async () => {
+    // 15 min 5 s after the order came in: a shared minute clock would still say 14
+    jest.spyOn(Date, 'now').mockReturnValue(new Date('2026-12-26T10:15:55.000Z').getTime());
+    try {
+      await mount([order('a1', { createdAt: '2026-12-26T10:00:50.000Z' }), order('a2', { createdAt: '2026-12-26T10:01:00.000Z' })]);
+      expect(screen.getByText('15 min ago')).toHaveStyle({ color: C.danger });
+      expect(screen.getByText('14 min ago')).toHaveStyle({ color: C.muted });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each([

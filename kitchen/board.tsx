@@ -7,15 +7,13 @@ import { C, MAX, S } from '../core/theme';
 import { Badge, Chip, Empty } from '../core/ui';
 import type { Order } from '../ordering/types';
 import { BillingBanner } from './billing';
-import { EMPTY_TEXT, SCOPES, waitingForReply } from './boardRules';
+import { EMPTY_TEXT, SCOPES, ticketAge, waitingForReply } from './boardRules';
 import { useBoard, type BoardActions } from './boardState';
 import { PaymentSheet } from './paymentSheet';
 import { usePosSync } from './PosSyncProvider';
 import { localOrder } from './records';
 import { KitchenTicket } from './ticket';
 import type { PosSale } from './types';
-
-const MINUTE = 60_000;
 
 /** The counter's queued kitchen sales that are not completed, as board tickets. */
 export function localTickets(queue: PosSale[], menu: { restaurantId: string; name: string } | null | undefined): Order[] {
@@ -26,7 +24,19 @@ export function localTickets(queue: PosSale[], menu: { restaurantId: string; nam
 
 type CellProps = { order: Order; local: boolean; now: number; actions: BoardActions; columns: number };
 
-/** Redraws only when its order, the minute or the grid changes. */
+// Ages count from each order's own second, so a shared clock rounded to the minute would show some
+// tickets a minute young; comparing each ticket's own age keeps it exact and redraws only that ticket.
+function sameTicket(a: CellProps, b: CellProps): boolean {
+  return (
+    a.order === b.order &&
+    a.local === b.local &&
+    a.actions === b.actions &&
+    a.columns === b.columns &&
+    (a.now === b.now || ticketAge(a.order, a.now) === ticketAge(b.order, b.now))
+  );
+}
+
+/** Redraws only when its order, its age in minutes or the grid changes. */
 const BoardTicket = memo(function BoardTicket({ order, local, now, actions, columns }: CellProps) {
   return (
     <Animated.View entering={FadeInDown} layout={LinearTransition} style={[gridCell(columns), styles.cell]}>
@@ -40,7 +50,7 @@ const BoardTicket = memo(function BoardTicket({ order, local, now, actions, colu
       />
     </Animated.View>
   );
-});
+}, sameTicket);
 
 function Grid({ orders, local, now, actions, columns }: { orders: Order[]; local: boolean; now: number; actions: BoardActions; columns: number }) {
   return (
@@ -57,8 +67,8 @@ export function OwnerOrders() {
   const board = useBoard(pos);
   const { columns } = useResponsive();
   const cols = columns(360, 4);
-  // No clock of its own: the minute is read at each redraw and handed to the tickets.
-  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  // No clock of its own: ages are worked out at each redraw.
+  const now = Date.now();
 
   const local = useMemo(
     () => (board.scope === 'active' ? localTickets(pos.queue, pos.menu) : []),

@@ -17,7 +17,7 @@ import { asOrder, cancelAsk, followupText, leftText, placeTag, quickReplies, tic
 export type KitchenTicketProps = {
   order: Order;
   local?: boolean;
-  /** The instant ages are counted at; the board passes the current minute so a ticket redraws only when it changes. */
+  /** The instant ages are counted at; the current time when not given. */
   now?: number;
   onStatus(status: OrderStatus): void;
   onReplied(order: Order): void;
