@@ -26,7 +26,13 @@ jest.mock('./billing', () => ({ BillingBanner: () => null }));
 jest.mock('../core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
 const mockBuzz = jest.fn();
 jest.mock('../core/feedback', () => ({ buzz: (p: number[]) => mockBuzz(p), haptic: jest.fn() }));
-const mockPos = { queue: [] as PosSale[], menu: null, setSaleStatus: jest.fn(async () => {}), discardSale: jest.fn(async () => {}) };
+const mockPos = {
+  queue: [] as PosSale[],
+  menu: null,
+  uploading: new Set<string>() as ReadonlySet<string>,
+  setSaleStatus: jest.fn(async () => {}),
+  discardSale: jest.fn(async (_clientId: string) => {}),
+};
 jest.mock('./PosSyncProvider', () => ({ usePosSync: () => mockPos }));
 
 const boardApi = jest.requireMock('./boardApi') as Record<string, jest.Mock>;
@@ -54,6 +60,7 @@ function emit(event: string, payload: unknown) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockPos.queue = [];
+  mockPos.uploading = new Set();
 });
 
 describe('OwnerOrders', () => {
@@ -144,23 +151,23 @@ describe('OwnerOrders', () => {
     expect(screen.getByText('No past orders')).toBeTruthy();
   });
 
+  const kitchenSale = (): PosSale => ({
+    clientId: 'k1',
+    createdAt: new Date().toISOString(),
+    items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 180, quantity: 1 }],
+    total: 180,
+    method: 'cash',
+    label: '',
+    note: '',
+    kitchen: true,
+    table: { id: 't7', number: 7 },
+    status: 'accepted',
+    statusAt: new Date().toISOString(),
+    localNo: 4,
+  });
+
   it('shows queued kitchen sales as local tickets that move the sale on the phone', async () => {
-    mockPos.queue = [
-      {
-        clientId: 'k1',
-        createdAt: new Date().toISOString(),
-        items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 180, quantity: 1 }],
-        total: 180,
-        method: 'cash',
-        label: '',
-        note: '',
-        kitchen: true,
-        table: { id: 't7', number: 7 },
-        status: 'accepted',
-        statusAt: new Date().toISOString(),
-        localNo: 4,
-      },
-    ];
+    mockPos.queue = [kitchenSale()];
     await mount([]);
     expect(screen.getByText('Counter orders on this phone')).toBeTruthy();
     expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
@@ -168,6 +175,25 @@ describe('OwnerOrders', () => {
     expect(screen.queryByText('No active orders')).toBeNull();
     fireEvent.press(screen.getByText('Start preparing'));
     expect(mockPos.setSaleStatus).toHaveBeenCalledWith('k1', 'preparing');
+  });
+
+  it('offers no "Cancel" on a local ticket while an upload run holds its sale', async () => {
+    // removing a sale the service may be recording would lose the owner's cancel
+    mockPos.queue = [kitchenSale()];
+    mockPos.uploading = new Set(['k1']);
+    await mount([]);
+    expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('tells the owner when the phone refuses to remove a local sale', async () => {
+    // the run may pick the sale up while the confirmation is open
+    mockPos.queue = [kitchenSale()];
+    mockPos.discardSale.mockRejectedValueOnce(new Error('This sale is uploading right now. Try again in a moment.'));
+    await mount([]);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(mockPos.discardSale).toHaveBeenCalledWith('k1');
+    expect(dialogs.notify).toHaveBeenCalledWith('Update failed', 'This sale is uploading right now. Try again in a moment.');
   });
 
   it('counts ages from each order\'s own second, not from a clock rounded to the minute', async () => {
