@@ -20,7 +20,7 @@ jest.mock('../kitchen/boardApi', () => ({ fetchBoard: async () => mockBoard }));
 jest.mock('../kitchen/billing', () => ({ BillingBanner: () => null }));
 jest.mock('../core/feedback', () => ({ buzz: () => {}, haptic: () => {} }));
 jest.mock('../kitchen/PosSyncProvider', () => {
-  const pos = { queue: [], menu: null, setSaleStatus: async () => {}, discardSale: async () => {} };
+  const pos = { queue: [], menu: null, uploading: new Set(), setSaleStatus: async () => {}, discardSale: async () => {} };
   return { usePosSync: () => pos };
 });
 // Every drawing of a ticket works out its view once; counting those counts the tickets drawn.

@@ -55,6 +55,12 @@ describe('ownerAlertFor', () => {
     expect(list).toHaveLength(140);
     expect(ownerAlertFor('order:new', order({ items, total: 2000 }))!.body).toBe(`${list} · ₱2000.00`);
   });
+
+  it('counts characters, not code units, so an emoji at the cut stays whole', () => {
+    // 139 characters before the dish's emoji, which is the 140th and two code units long
+    const items = [makeItem({ quantity: 1, name: `${'x'.repeat(136)}🌶 sisig` })];
+    expect(itemList(items)).toBe(`1× ${'x'.repeat(136)}🌶`);
+  });
 });
 
 describe('alert list', () => {

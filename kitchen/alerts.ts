@@ -39,10 +39,9 @@ export function shortPlace(order: Order): string {
 }
 
 export function itemList(items: OrderItem[]): string {
-  return items
-    .map((i) => `${i.quantity}× ${i.name}`)
-    .join(', ')
-    .slice(0, ITEM_LIST_MAX);
+  const list = items.map((i) => `${i.quantity}× ${i.name}`).join(', ');
+  // Counted in characters, so an emoji in a dish name is never cut in half.
+  return Array.from(list).slice(0, ITEM_LIST_MAX).join('');
 }
 
 export type OwnerEvent = 'order:new' | 'order:addon' | 'followup:new';

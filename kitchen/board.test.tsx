@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '../core/api';
+import { C } from '../core/theme';
 import { makeOrder } from '../ordering/testing/fixtures';
 import type { Order } from '../ordering/types';
 import { OwnerOrders } from './board';
@@ -25,7 +26,13 @@ jest.mock('./billing', () => ({ BillingBanner: () => null }));
 jest.mock('../core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
 const mockBuzz = jest.fn();
 jest.mock('../core/feedback', () => ({ buzz: (p: number[]) => mockBuzz(p), haptic: jest.fn() }));
-const mockPos = { queue: [] as PosSale[], menu: null, setSaleStatus: jest.fn(async () => {}), discardSale: jest.fn(async () => {}) };
+const mockPos = {
+  queue: [] as PosSale[],
+  menu: null,
+  uploading: new Set<string>() as ReadonlySet<string>,
+  setSaleStatus: jest.fn(async () => {}),
+  discardSale: jest.fn(async (_clientId: string) => {}),
+};
 jest.mock('./PosSyncProvider', () => ({ usePosSync: () => mockPos }));
 
 const boardApi = jest.requireMock('./boardApi') as Record<string, jest.Mock>;
@@ -53,6 +60,7 @@ function emit(event: string, payload: unknown) {
 beforeEach(() => {
   jest.clearAllMocks();
   mockPos.queue = [];
+  mockPos.uploading = new Set();
 });
 
 describe('OwnerOrders', () => {
@@ -143,23 +151,23 @@ describe('OwnerOrders', () => {
     expect(screen.getByText('No past orders')).toBeTruthy();
   });
 
+  const kitchenSale = (): PosSale => ({
+    clientId: 'k1',
+    createdAt: new Date().toISOString(),
+    items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 180, quantity: 1 }],
+    total: 180,
+    method: 'cash',
+    label: '',
+    note: '',
+    kitchen: true,
+    table: { id: 't7', number: 7 },
+    status: 'accepted',
+    statusAt: new Date().toISOString(),
+    localNo: 4,
+  });
+
   it('shows queued kitchen sales as local tickets that move the sale on the phone', async () => {
-    mockPos.queue = [
-      {
-        clientId: 'k1',
-        createdAt: new Date().toISOString(),
-        items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 180, quantity: 1 }],
-        total: 180,
-        method: 'cash',
-        label: '',
-        note: '',
-        kitchen: true,
-        table: { id: 't7', number: 7 },
-        status: 'accepted',
-        statusAt: new Date().toISOString(),
-        localNo: 4,
-      },
-    ];
+    mockPos.queue = [kitchenSale()];
     await mount([]);
     expect(screen.getByText('Counter orders on this phone')).toBeTruthy();
     expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
@@ -167,6 +175,37 @@ describe('OwnerOrders', () => {
     expect(screen.queryByText('No active orders')).toBeNull();
     fireEvent.press(screen.getByText('Start preparing'));
     expect(mockPos.setSaleStatus).toHaveBeenCalledWith('k1', 'preparing');
+  });
+
+  it('offers no "Cancel" on a local ticket while an upload run holds its sale', async () => {
+    // removing a sale the service may be recording would lose the owner's cancel
+    mockPos.queue = [kitchenSale()];
+    mockPos.uploading = new Set(['k1']);
+    await mount([]);
+    expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('tells the owner when the phone refuses to remove a local sale', async () => {
+    // the run may pick the sale up while the confirmation is open
+    mockPos.queue = [kitchenSale()];
+    mockPos.discardSale.mockRejectedValueOnce(new Error('This sale is uploading right now. Try again in a moment.'));
+    await mount([]);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(mockPos.discardSale).toHaveBeenCalledWith('k1');
+    expect(dialogs.notify).toHaveBeenCalledWith('Update failed', 'This sale is uploading right now. Try again in a moment.');
+  });
+
+  it('counts ages from each order\'s own second, not from a clock rounded to the minute', async () => {
+    // 15 min 5 s after the order came in: a shared minute clock would still say 14
+    jest.spyOn(Date, 'now').mockReturnValue(new Date('2026-12-26T10:15:55.000Z').getTime());
+    try {
+      await mount([order('a1', { createdAt: '2026-12-26T10:00:50.000Z' }), order('a2', { createdAt: '2026-12-26T10:01:00.000Z' })]);
+      expect(screen.getByText('15 min ago')).toHaveStyle({ color: C.danger });
+      expect(screen.getByText('14 min ago')).toHaveStyle({ color: C.muted });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it.each([

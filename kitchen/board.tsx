@@ -7,15 +7,13 @@ import { C, MAX, S } from '../core/theme';
 import { Badge, Chip, Empty } from '../core/ui';
 import type { Order } from '../ordering/types';
 import { BillingBanner } from './billing';
-import { EMPTY_TEXT, SCOPES, waitingForReply } from './boardRules';
+import { EMPTY_TEXT, localClientId, SCOPES, ticketAge, waitingForReply } from './boardRules';
 import { useBoard, type BoardActions } from './boardState';
 import { PaymentSheet } from './paymentSheet';
 import { usePosSync } from './PosSyncProvider';
 import { localOrder } from './records';
 import { KitchenTicket } from './ticket';
 import type { PosSale } from './types';
-
-const MINUTE = 60_000;
 
 /** The counter's queued kitchen sales that are not completed, as board tickets. */
 export function localTickets(queue: PosSale[], menu: { restaurantId: string; name: string } | null | undefined): Order[] {
@@ -24,15 +22,29 @@ export function localTickets(queue: PosSale[], menu: { restaurantId: string; nam
     .map((s) => localOrder(s, menu?.restaurantId ?? '', menu?.name ?? ''));
 }
 
-type CellProps = { order: Order; local: boolean; now: number; actions: BoardActions; columns: number };
+type CellProps = { order: Order; local: boolean; uploading: boolean; now: number; actions: BoardActions; columns: number };
 
-/** Redraws only when its order, the minute or the grid changes. */
-const BoardTicket = memo(function BoardTicket({ order, local, now, actions, columns }: CellProps) {
+// Ages count from each order's own second, so a shared clock rounded to the minute would show some
+// tickets a minute young; comparing each ticket's own age keeps it exact and redraws only that ticket.
+function sameTicket(a: CellProps, b: CellProps): boolean {
+  return (
+    a.order === b.order &&
+    a.local === b.local &&
+    a.uploading === b.uploading &&
+    a.actions === b.actions &&
+    a.columns === b.columns &&
+    (a.now === b.now || ticketAge(a.order, a.now) === ticketAge(b.order, b.now))
+  );
+}
+
+/** Redraws only when its order, its age in minutes or the grid changes. */
+const BoardTicket = memo(function BoardTicket({ order, local, uploading, now, actions, columns }: CellProps) {
   return (
     <Animated.View entering={FadeInDown} layout={LinearTransition} style={[gridCell(columns), styles.cell]}>
       <KitchenTicket
         order={order}
         local={local}
+        uploading={uploading}
         now={now}
         onStatus={(status) => actions.setStatus(order, status)}
         onReplied={actions.upsert}
@@ -40,13 +52,31 @@ const BoardTicket = memo(function BoardTicket({ order, local, now, actions, colu
       />
     </Animated.View>
   );
-});
+}, sameTicket);
 
-function Grid({ orders, local, now, actions, columns }: { orders: Order[]; local: boolean; now: number; actions: BoardActions; columns: number }) {
+type GridProps = {
+  orders: Order[];
+  local: boolean;
+  /** The counter sales an upload run holds right now. */
+  uploading?: ReadonlySet<string>;
+  now: number;
+  actions: BoardActions;
+  columns: number;
+};
+
+function Grid({ orders, local, uploading, now, actions, columns }: GridProps) {
   return (
     <View style={[styles.grid, columns > 1 && styles.gridRow]}>
       {orders.map((o) => (
-        <BoardTicket key={o.id} order={o} local={local} now={now} actions={actions} columns={columns} />
+        <BoardTicket
+          key={o.id}
+          order={o}
+          local={local}
+          uploading={local && !!uploading?.has(localClientId(o.id))}
+          now={now}
+          actions={actions}
+          columns={columns}
+        />
       ))}
     </View>
   );
@@ -57,8 +87,8 @@ export function OwnerOrders() {
   const board = useBoard(pos);
   const { columns } = useResponsive();
   const cols = columns(360, 4);
-  // No clock of its own: the minute is read at each redraw and handed to the tickets.
-  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  // No clock of its own: ages are worked out at each redraw.
+  const now = Date.now();
 
   const local = useMemo(
     () => (board.scope === 'active' ? localTickets(pos.queue, pos.menu) : []),
@@ -87,7 +117,7 @@ export function OwnerOrders() {
           <Text style={styles.muted}>
             Not uploaded yet. Keep working them as usual; they join the main board when the internet is back.
           </Text>
-          <Grid key={`local-${cols}`} orders={local} local now={now} actions={board.actions} columns={cols} />
+          <Grid key={`local-${cols}`} orders={local} local uploading={pos.uploading} now={now} actions={board.actions} columns={cols} />
         </View>
       )}
     </View>

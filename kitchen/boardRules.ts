@@ -84,6 +84,11 @@ export type TicketView = {
   showLeft: boolean;
 };
 
+/** Minutes since the order came in, or since its newest add-on while that waits for the kitchen. */
+export function ticketAge(order: Order, now: number): number {
+  return minutesSince(hasNewAddon(order) ? order.lastAddedAt : order.createdAt, now);
+}
+
 /** Everything a ticket draws from its order at the given instant. */
 export function ticketView(order: Order, local: boolean, now: number): TicketView {
   const removed = isRemoved(order);
@@ -93,7 +98,7 @@ export function ticketView(order: Order, local: boolean, now: number): TicketVie
   const left = itemsLeft(order);
   const someServed = (order.items ?? []).some((i) => (i.servedQty ?? 0) > 0);
   const serving = !local && canServeItems(order);
-  const age = minutesSince(hasNewAddon(order) ? order.lastAddedAt : order.createdAt, now);
+  const age = ticketAge(order, now);
   let nextLabel = next ? next.label : '';
   if (next && next.status === 'served' && left > 0 && someServed) nextLabel = `Serve remaining (${left})`;
   return {

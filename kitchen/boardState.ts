@@ -109,7 +109,10 @@ export function useBoard(local: LocalSales) {
         if (isLocalId(order.id)) {
           const step = localStep(order.id, target);
           const l = localRef.current;
-          void (step.kind === 'discard' ? l.discardSale(step.clientId) : l.setSaleStatus(step.clientId, step.status));
+          // A sale that an upload run picked up after the ticket was drawn is refused; say so.
+          (step.kind === 'discard' ? l.discardSale(step.clientId) : l.setSaleStatus(step.clientId, step.status)).catch(
+            (e: unknown) => notify('Update failed', errorMessage(e)),
+          );
           return;
         }
         if (needsPayment(order, target)) {

@@ -17,7 +17,9 @@ import { asOrder, cancelAsk, followupText, leftText, placeTag, quickReplies, tic
 export type KitchenTicketProps = {
   order: Order;
   local?: boolean;
-  /** The instant ages are counted at; the board passes the current minute so a ticket redraws only when it changes. */
+  /** A local sale that an upload run holds: it cannot be removed from the phone until the run ends. */
+  uploading?: boolean;
+  /** The instant ages are counted at; the current time when not given. */
   now?: number;
   onStatus(status: OrderStatus): void;
   onReplied(order: Order): void;
@@ -124,7 +126,7 @@ function FollowupBlock({
   );
 }
 
-function KitchenTicketView({ order, local = false, now, onStatus, onReplied, onDelete }: KitchenTicketProps) {
+function KitchenTicketView({ order, local = false, uploading = false, now, onStatus, onReplied, onDelete }: KitchenTicketProps) {
   const v = ticketView(order, local, now ?? Date.now());
   const [reply, setReply] = useState('');
   const serving = useRef(false);
@@ -214,7 +216,7 @@ function KitchenTicketView({ order, local = false, now, onStatus, onReplied, onD
           {!local && (
             <Button small variant="secondary" title="Receipt" onPress={() => router.push(`/receipt/${encodeSegment(order.id)}`)} />
           )}
-          {v.cancellable && (
+          {v.cancellable && !uploading && (
             <Button small variant="danger" title={v.rejectable ? 'Reject' : 'Cancel'} onPress={() => void askCancel()} />
           )}
           {!local && canDelete(order) && <Button small variant="danger" title="Delete" onPress={onDelete} />}
