@@ -1,5 +1,3 @@
-import { toCentavos } from '@/core/money';
-
 import type { Order } from '../ordering/types';
 import { cashValue, plainAmount } from './posRules';
 import { PAY_METHODS } from './records';
@@ -20,13 +18,12 @@ export type CashState = { valid: boolean; value: number; difference: number | nu
 export function cashState(method: PaymentMethod, text: string, total: number): CashState {
   const value = cashValue(text);
   const valid = method === 'cash' && text.trim() !== '' && Number.isFinite(value);
-  // Whole centavos, as at the counter: exact cash is never short and change has no float tail.
-  const diff = valid ? toCentavos(value) - toCentavos(total) : null;
   return {
     valid,
     value,
-    difference: diff === null ? null : diff / 100,
-    canConfirm: method !== 'cash' || (diff !== null && diff >= 0),
+    difference: valid ? value - total : null,
+    // The allowance absorbs float tails of service totals (0.1 + 0.2), so exact cash is never short.
+    canConfirm: method !== 'cash' || (valid && value + 0.001 >= total),
   };
 }
 

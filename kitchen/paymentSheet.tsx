@@ -95,8 +95,8 @@ export function PaymentSheet({ order, onClose, onPaid }: PaymentSheetProps) {
                       ))}
                     </ScrollView>
                     {cash.difference !== null &&
-                      (cash.difference < 0 ? (
-                        <Text style={[styles.diff, { color: C.danger }]}>{`Short by ${money(-cash.difference)}`}</Text>
+                      (cash.value < total ? (
+                        <Text style={[styles.diff, { color: C.danger }]}>{`Short by ${money(total - cash.value)}`}</Text>
                       ) : (
                         <Text style={[styles.diff, { color: C.success }]}>{`Change: ${money(cash.difference)}`}</Text>
                       ))}
