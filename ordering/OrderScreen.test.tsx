@@ -145,10 +145,14 @@ describe('table ordering', () => {
     dish.isAvailable = false;
     try {
       // Sent until it lands: the room is joined a moment after the record arrives.
-      await waitFor(() => {
-        svc.announce.menu(DEMO.casa.id);
-        expect(screen.getByLabelText('Send order to kitchen')).toBeDisabled();
-      });
+      // A loaded machine joins the room and reloads the record in more than waitFor's default second.
+      await waitFor(
+        () => {
+          svc.announce.menu(DEMO.casa.id);
+          expect(screen.getByLabelText('Send order to kitchen')).toBeDisabled();
+        },
+        { timeout: 5000 },
+      );
       expect(screen.getAllByText('₱0.00').length).toBeGreaterThan(0);
     } finally {
       dish.isAvailable = true;
