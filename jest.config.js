@@ -12,6 +12,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/env.js',
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after-env.js'],
       moduleNameMapper: { ...(expoPreset.moduleNameMapper || {}), '^@/(.*)$': '<rootDir>/$1' },
       testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [

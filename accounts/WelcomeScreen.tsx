@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -12,7 +12,8 @@ import { Button } from '@/core/ui';
 
 import { WELCOME_FEATURES, type WelcomeFeature } from './content';
 
-const rise = (ms: number) => FadeInDown.delay(ms);
+// Each piece fades in while settling downwards into place (the preset starts above its spot).
+const settle = (ms: number) => FadeInUp.delay(ms);
 
 function FeatureRow({ feature }: { feature: WelcomeFeature }) {
   return (
@@ -48,22 +49,22 @@ export function WelcomeScreen() {
         <View style={[centered(MAX.form), styles.column]}>
           <View style={styles.hero}>
             <Logo size={112} />
-            <Animated.Text entering={rise(150)} style={styles.brand}>
+            <Animated.Text entering={settle(150)} style={styles.brand}>
               Zelvo
             </Animated.Text>
-            <Animated.Text entering={rise(250)} style={styles.tagline}>
+            <Animated.Text entering={settle(250)} style={styles.tagline}>
               Order from your table, skip the wait, and know the moment your food is ready.
             </Animated.Text>
           </View>
           <View style={styles.features}>
             {WELCOME_FEATURES.map((f, n) => (
-              <Animated.View key={f.title} entering={rise(350 + 90 * n)}>
+              <Animated.View key={f.title} entering={settle(350 + 90 * n)}>
                 <FeatureRow feature={f} />
               </Animated.View>
             ))}
           </View>
           <View style={styles.spacer} />
-          <Animated.View entering={rise(650)} style={styles.actions}>
+          <Animated.View entering={settle(650)} style={styles.actions}>
             <Button title="Create an account" icon="person-add" onPress={() => router.push('/register')} />
             <Button title="Sign in" variant="secondary" icon="log-in-outline" onPress={() => router.push('/login')} />
             <Pressable

@@ -18,7 +18,7 @@ type Target = { name: 'app' | 'bare'; projectRoot: string; firstText: string };
 
 const TARGETS: Target[] = [
   // Nothing stored: the first screen is the welcome screen.
-  { name: 'app', projectRoot: ROOT, firstText: 'Welcome' },
+  { name: 'app', projectRoot: ROOT, firstText: 'Create an account' },
   { name: 'bare', projectRoot: join(ROOT, 'bench', 'bare'), firstText: 'Bare' },
 ];
 
@@ -71,7 +71,8 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<n
           observer.disconnect();
         }
       });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      // Attributes too: a screen that fades or slides in only changes styles once its text exists.
+      observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
     })();`);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });

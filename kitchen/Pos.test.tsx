@@ -131,6 +131,22 @@ describe('charging', () => {
   });
 });
 
+describe('status card', () => {
+  const queued = [recordedFrom({ items: [], method: 'cash', label: '', note: '', kitchen: false, table: null })];
+  const OFFLINE_HINT =
+    "No internet needed. Keep selling: everything uploads by itself when the connection is back, and you'll be notified.";
+  it.each([
+    ['offline with a queue', { online: false, queue: queued }, ['Offline · saving on this phone', '1 waiting to upload', 'Sync now', OFFLINE_HINT], []],
+    ['online with a queue', { online: true, queue: queued }, ['Online', 'Sync now'], [OFFLINE_HINT]],
+    ['before the first check', { online: null }, ['Checking connection…'], ['Sync now']],
+    ['while an upload runs', { online: true, queue: queued, syncing: true }, ['Syncing…'], ['Sync now']],
+  ] as [string, Partial<PosSync>, string[], string[]][])('%s', async (_l, over, shown, hidden) => {
+    mount(over);
+    for (const t of shown) expect(await screen.findByText(t)).toBeTruthy();
+    for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
+  });
+});
+
 describe('recent sales', () => {
   const entry = (id: string, status: RecentSale['status'], error?: string): RecentSale => ({
     clientId: id,

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
@@ -330,13 +330,20 @@ function StatusCard(props: {
       {waiting > 0 && (
         <View style={styles.statusRow}>
           <Badge label={`${waiting} waiting to upload`} color={C.warning} bg={C.warningSoft} />
-          <Button
-            title={props.syncing ? 'Syncing…' : 'Sync now'}
-            variant="secondary"
-            small
-            loading={props.syncing}
-            onPress={props.onSync}
-          />
+          {props.syncing ? (
+            // The kit's busy button hides its title; this one keeps saying what it is doing.
+            <View
+              accessibilityRole="button"
+              accessibilityLabel="Syncing…"
+              accessibilityState={{ disabled: true, busy: true }}
+              style={styles.syncing}
+            >
+              <ActivityIndicator size="small" color={C.text} />
+              <Text style={styles.syncingText}>Syncing…</Text>
+            </View>
+          ) : (
+            <Button title="Sync now" variant="secondary" small onPress={props.onSync} />
+          )}
         </View>
       )}
       <Text>
@@ -346,7 +353,7 @@ function StatusCard(props: {
       </Text>
       {waiting > 0 && online === false && (
         <Text style={styles.muted}>
-          No internet needed. Keep selling: everything uploads by itself when the connection is back, and you’ll be notified.
+          {"No internet needed. Keep selling: everything uploads by itself when the connection is back, and you'll be notified."}
         </Text>
       )}
     </Card>
@@ -448,6 +455,20 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   status: { gap: S.sm, marginBottom: S.sm },
+  syncing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: S.sm,
+    minHeight: 36,
+    paddingVertical: S.sm,
+    paddingHorizontal: S.lg,
+    borderRadius: R.pill,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+    opacity: 0.5,
+  },
+  syncingText: { fontSize: 14, fontWeight: '700', color: C.text },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: S.sm },
   warning: { flexDirection: 'row', gap: S.sm, alignItems: 'center', backgroundColor: C.warningSoft, marginBottom: S.sm },
   warningText: { flex: 1, color: C.text, fontWeight: '600' },

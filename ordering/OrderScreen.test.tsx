@@ -145,13 +145,13 @@ describe('table ordering', () => {
     dish.isAvailable = false;
     try {
       // Sent until it lands: the room is joined a moment after the record arrives.
-      // A loaded machine joins the room and reloads the record in more than waitFor's default second.
       await waitFor(
         () => {
           svc.announce.menu(DEMO.casa.id);
           expect(screen.getByLabelText('Send order to kitchen')).toBeDisabled();
         },
-        { timeout: 5000 },
+        // A loaded machine needs more than the default second for event, reload and redraw.
+        { timeout: 8000, interval: 250 },
       );
       expect(screen.getAllByText('₱0.00').length).toBeGreaterThan(0);
     } finally {

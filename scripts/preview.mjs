@@ -18,8 +18,10 @@ const hint = [
   `owner with a temporary password ${DEMO.tempOwner.email} / ${DEMO.tempOwner.password}`,
 ].join(' · ');
 
+// --clear: EXPO_PUBLIC_* values are inlined when a file is transformed, and the transform cache
+// does not key on them.
 console.log('Building the web export into dist/ …');
-const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_SIGN_IN_HINT: hint },

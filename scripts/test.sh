@@ -95,7 +95,8 @@ run_jest() {
 
 web_export() {
   rm -rf dist
-  EXPO_PUBLIC_API_URL= npx expo export --platform web --output-dir dist
+  # --clear: build settings are inlined at transform time and the transform cache does not key on them.
+  EXPO_PUBLIC_API_URL= EXPO_PUBLIC_SIGN_IN_HINT= npx expo export --platform web --output-dir dist --clear
   test -f dist/index.html
 }
 
