@@ -1,7 +1,8 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api } from '../core/api';
+import { api, ApiError } from '../core/api';
+import { useAuth } from '../core/auth';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { guest, login } from '../service/testing';
@@ -82,5 +83,37 @@ describe('MyOrders against the stand-in', () => {
     });
     svc.orders.setStatus(order.id, 'served');
     await until(() => !!screen.queryByText('Past orders') && !screen.queryByText('In progress'));
+  });
+
+  it("never shows the previous diner's orders after a switch of account, even when the new diner's load fails", async () => {
+    const g = await guest(svc.url, 'Ana');
+    await api.post(
+      '/orders',
+      { tableToken: DEMO.casa.tables[4].token, serviceType: 'table', note: '', items: [{ menuItemId: DEMO.casa.dishes.lumpia, quantity: 3 }] },
+      { token: g.token },
+    );
+    function OrdersWithSwitch() {
+      const auth = useAuth();
+      return (
+        <>
+          <MyOrders />
+          <Text onPress={() => void auth.guest('Bo')}>switch diner</Text>
+        </>
+      );
+    }
+    signInAs(g.token);
+    renderApp({ ...ROUTES, orders: OrdersWithSwitch }, '/orders');
+    expect(await screen.findByText('3× Lumpiang Shanghai')).toBeTruthy();
+    const realGet = api.get;
+    jest.spyOn(api, 'get').mockImplementation((path, opts) =>
+      path === '/orders/mine' ? Promise.reject(new ApiError(0, 'offline')) : realGet(path, opts),
+    );
+    try {
+      fireEvent.press(screen.getByText('switch diner'));
+      expect(await screen.findByText('No orders yet')).toBeTruthy();
+      expect(screen.queryByText('3× Lumpiang Shanghai')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -33,19 +33,22 @@ export function OrderSummaryCard({ order, onPress }: { order: Order; onPress(): 
 
 export function MyOrders() {
   const { user } = useAuth();
-  const [orders, setOrders] = useState<Order[]>([]);
+  // The list belongs to the diner it was loaded for: after a switch of account, another diner's
+  // orders never show, not even while the new diner's load fails.
+  const [held, setHeld] = useState<{ userId: string | null; orders: Order[] }>({ userId: null, orders: [] });
   const [loading, setLoading] = useState(false);
   const isDiner = user?.role === 'customer';
   const userId = user?.id;
+  const orders = held.userId === userId ? held.orders : [];
 
   const load = useCallback(() => {
-    if (!isDiner) return;
+    if (!isDiner || !userId) return;
     setLoading(true);
     myOrders()
       // A failed load keeps the list and says nothing.
-      .then(setOrders, () => {})
+      .then((list) => setHeld({ userId, orders: list }), () => {})
       .finally(() => setLoading(false));
-  }, [isDiner]);
+  }, [isDiner, userId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -54,7 +57,7 @@ export function MyOrders() {
     }, [load, userId]),
   );
 
-  useSocketEvent<unknown>('order:updated', (payload) => setOrders((held) => applyOrderUpdate(held, payload)));
+  useSocketEvent<unknown>('order:updated', (payload) => setHeld((h) => ({ ...h, orders: applyOrderUpdate(h.orders, payload) })));
 
   if (!user) {
     return (

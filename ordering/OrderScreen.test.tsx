@@ -190,6 +190,28 @@ describe('table ordering', () => {
     expect(screen.getByText(' — added to your open tab', { exact: false })).toBeTruthy();
   });
 
+  it("after a claim, the previous diner's tab never shows under the claimed name while the new lookup runs", async () => {
+    const me = await guest(svc.url, 'Ana');
+    await api.post('/orders', { tableToken: TABLE.token, serviceType: 'table', note: '', items: [{ menuItemId: lumpia, quantity: 1 }] }, { token: me.token });
+    const other = await guest(svc.url, 'Ben');
+    await api.post('/orders', { tableToken: TABLE.token, serviceType: 'table', note: '', items: [{ menuItemId: lumpia, quantity: 2 }] }, { token: other.token });
+    signInAs(me.token);
+    await openTable();
+    await screen.findByText('Your orders at this table');
+    const realGet = api.get;
+    jest.spyOn(api, 'get').mockImplementation((path, opts) =>
+      // The claimed diner's tab is slow to come.
+      path.endsWith('/mine') ? new Promise<never>(() => {}) : realGet(path, opts),
+    );
+    fireEvent.press(screen.getByText("That's me"));
+    await screen.findByText('Ana');
+    expect(screen.queryByText('Your orders at this table')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Add Lumpiang Shanghai'));
+    fireEvent.press(screen.getByText(/^View order/));
+    expect(screen.getByText('Ben')).toBeTruthy();
+    expect(screen.queryByText(' — added to your open tab', { exact: false })).toBeNull();
+  });
+
   it('an unknown table code shows the service text and "Scan again"', async () => {
     renderApp(ROUTES, '/table/NOPE12345');
     expect(await screen.findByText("That table code isn't known. Scan the QR code on your table again.")).toBeTruthy();

@@ -74,7 +74,9 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   const { user, claimGuest } = useAuth();
   const [lookup, setLookup] = useState<Lookup | null>(null);
   const [lookupError, setLookupError] = useState('');
-  const [ownOrders, setOwnOrders] = useState<Order[]>([]);
+  // Tagged with the diner they were looked up for, so a claim or a switch of account never shows
+  // the previous diner's tab under the new name.
+  const [ownOrders, setOwnOrders] = useState<{ userId: string | null; orders: Order[] }>({ userId: null, orders: [] });
   const [cart, setCart] = useState<Cart>(EMPTY_CART);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Shared by the sheet and the nickname claim, whose failure shows in the sheet.
@@ -97,12 +99,12 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   const isDiner = user?.role === 'customer';
   const userId = user?.id;
   useEffect(() => {
-    if (kind !== 'table' || !isDiner) return;
+    if (kind !== 'table' || !isDiner || !userId) return;
     let current = true;
     myTableOrders(token).then(
-      (orders) => current && setOwnOrders(orders),
+      (orders) => current && setOwnOrders({ userId, orders }),
       // A failed lookup of the diner's own tab hides the panel and says nothing.
-      () => current && setOwnOrders([]),
+      () => current && setOwnOrders({ userId, orders: [] }),
     );
     return () => {
       current = false;
@@ -131,7 +133,7 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
   if (!lookup || !restaurant.data) return <Loading />;
 
   const record = restaurant.data;
-  const shownOrders = isDiner ? ownOrders : [];
+  const shownOrders = isDiner && ownOrders.userId === userId ? ownOrders.orders : [];
   const lines = cartLines(cart, record.items);
   const count = cartCount(lines);
   const title = kind === 'table' ? `${record.name} · Table ${lookup.tableNumber}` : `${record.name} · Takeout`;
