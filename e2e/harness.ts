@@ -8,18 +8,13 @@ import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { Role, User } from '../core/authTypes';
 import { startService, type RunningService } from '../service/server';
 
-export type Role = 'customer' | 'owner';
+export type { Role };
 
-export type PlantedUser = {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  isGuest: boolean;
-  mustChangePassword: boolean;
-};
+/** The user record as the app stores it. */
+export type PlantedUser = User;
 
 export type Session = { token: string; user: PlantedUser };
 
