@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { C } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';
 
 import { requestPasswordReset } from './api';
+import { backOr } from './nav';
 import { ErrorText, FormPage } from './parts';
 import { canRequestReset } from './rules';
 
@@ -48,7 +48,7 @@ export function ForgotPasswordScreen() {
               confirm it&apos;s you, then send you a temporary password. You&apos;ll be asked to choose your own when you sign in.
             </Text>
           </Card>
-          <Button title="Back to sign in" onPress={() => router.back()} />
+          <Button title="Back to sign in" onPress={() => backOr('/login')} />
         </>
       ) : (
         <>

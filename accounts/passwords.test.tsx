@@ -211,6 +211,17 @@ describe('reset request', () => {
     press('Back to sign in');
     expect(await screen.findByText('Welcome back')).toBeTruthy();
   });
+
+  it('"Back to sign in" still leads to the sign-in screen when the page was opened on its own (a reload on the web)', async () => {
+    const app = renderApp('/forgot-password');
+    await screen.findByText('Request a new password');
+    type('Account e-mail', 'stranger@example.com');
+    fireEvent.press(button('Request a new password'));
+    await screen.findByText('Request sent');
+    press('Back to sign in');
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(app.getPathname()).toBe('/login');
+  });
 });
 
 describe('password change', () => {
