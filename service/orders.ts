@@ -274,6 +274,8 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       throw new HttpError(409, `This order is already past "${STATUS_LABEL[target]}"`);
     }
     o.status = target;
+    // "Served" hands over whatever was still on the pass ("Serve remaining" on the board).
+    if (target === 'served') for (const item of o.items) item.servedQty = item.quantity;
     if (target === 'completed') recordPayment(o, payment);
     const view = commit(o);
     if (target === 'ready' && o.customerId) realtime.toUser(o.customerId, 'order:ready', { order: view, message: readyMessage(o) });

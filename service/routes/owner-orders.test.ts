@@ -136,6 +136,17 @@ describe('status moves', () => {
     expect(done.body).toMatchObject({ status: 'completed', paymentMethod: 'cash', amountTendered: 500 });
   });
 
+  it('marks every unit served when the order is served, also after some were ticked off one by one', async () => {
+    const { order } = await tableOrder('table', 3);
+    svc.orders.setStatus(order.id, 'preparing');
+    await call(url, 'PATCH', `/owner/orders/${order.id}/items/${order.items[0].id}/served`, { token: owner, body: { servedQty: 1 } });
+    const { body } = await patchStatus(order.id, { status: 'served' });
+    expect(body.items.map((i: { quantity: number; servedQty: number }) => [i.quantity, i.servedQty])).toEqual([
+      [3, 3],
+      [1, 1],
+    ]);
+  });
+
   it('records no cash received for another method', async () => {
     const { order } = await tableOrder('pickup');
     for (const status of ['accepted', 'preparing', 'ready']) await patchStatus(order.id, { status });
