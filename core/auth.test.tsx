@@ -177,6 +177,22 @@ describe('incomplete answers', () => {
     expect(mem.has(KEYS.token)).toBe(false);
     expect(getApiToken()).toBeNull();
   });
+
+  it('a 2xx password change answer without a user fails and keeps the user and its copy', async () => {
+    const { get } = await mountAuth();
+    await act(async () => {
+      await get().login(DEMO.diner.email, DEMO.diner.password);
+    });
+    const before = { user: get().user, copy: mem.get(KEYS.user), token: get().token };
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(async () => new Response(JSON.stringify({ ok: true }), { status: 200 })) as typeof fetch;
+    try {
+      await expect(get().changePassword(DEMO.diner.password, 'another-pass')).rejects.toMatchObject({ name: 'ApiError' });
+    } finally {
+      global.fetch = realFetch;
+    }
+    expect({ user: get().user, copy: mem.get(KEYS.user), token: get().token }).toEqual(before);
+  });
 });
 
 describe('storage', () => {

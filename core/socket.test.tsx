@@ -125,3 +125,37 @@ it('an empty restaurant id joins nothing', async () => {
   await waitFor(() => expect(seen[0].events).toContain('disconnect'));
   expect(seen[0].events).toEqual(['disconnect']);
 });
+
+it('one screen leaving a restaurant keeps a sibling screen on it in the room', async () => {
+  // Regression: the service keeps one membership per connection, so the leaving screen's
+  // unwatch used to take the remaining screen out of the room as well.
+  function Watcher({ id }: { id: string }) {
+    useWatchRestaurant(id);
+    return null;
+  }
+  function Two({ both }: { both: boolean }) {
+    return (
+      <>
+        <Watcher id={DEMO.casa.id} />
+        {both && <Watcher id={DEMO.casa.id} />}
+        <Text>two</Text>
+      </>
+    );
+  }
+  const tree = (both: boolean) => (
+    <AuthProvider>
+      <SocketProvider>
+        <Two both={both} />
+      </SocketProvider>
+    </AuthProvider>
+  );
+  const view = render(tree(true));
+  await view.findByText('two');
+  await waitFor(() => expect(seen.length).toBe(1));
+  const inRoom = () => [...svc.io.sockets.sockets.values()].some((s) => s.rooms.has(`restaurant:${DEMO.casa.id}`));
+  await waitFor(() => expect(inRoom()).toBe(true));
+  view.rerender(tree(false));
+  await waitFor(() => expect(seen[0].events.filter((e) => e.startsWith('restaurant:unwatch'))).toHaveLength(1));
+  await waitFor(() => expect(inRoom()).toBe(true));
+  view.unmount();
+});

@@ -54,6 +54,19 @@ export function useSocketEvent<T = unknown>(event: string, handler: (payload: T)
   }, [socket, event]);
 }
 
+// Screens watching each restaurant, per connection. The service keeps one membership per
+// connection, so one screen's unwatch would also take a sibling screen out of the room.
+const watchers = new WeakMap<Socket, Map<string, number>>();
+
+function countWatch(socket: Socket, id: string, delta: number): number {
+  let counts = watchers.get(socket);
+  if (!counts) watchers.set(socket, (counts = new Map()));
+  const n = (counts.get(id) ?? 0) + delta;
+  if (n > 0) counts.set(id, n);
+  else counts.delete(id);
+  return n;
+}
+
 /** Joins one restaurant's room while mounted, again after every reconnection. */
 export function useWatchRestaurant(restaurantId: string | null | undefined): void {
   const socket = useConnection();
@@ -62,11 +75,14 @@ export function useWatchRestaurant(restaurantId: string | null | undefined): voi
     const watch = () => {
       socket.emit('restaurant:watch', restaurantId);
     };
+    countWatch(socket, restaurantId, 1);
     watch();
     socket.on('connect', watch);
     return () => {
       socket.off('connect', watch);
       socket.emit('restaurant:unwatch', restaurantId);
+      // Another screen still shows this restaurant: join again right behind the unwatch.
+      if (countWatch(socket, restaurantId, -1) > 0) watch();
     };
   }, [socket, restaurantId]);
 }

@@ -52,6 +52,14 @@ describe('plain service', () => {
     expect(res.body.error).toBe('The request is too large');
   });
 
+  it.each([
+    ['a body that is not JSON', 'POST', '/auth/login', '{"email":', 'The request body is not valid JSON'],
+    // The path is no body at all: its refusal must not blame one.
+    ['a path that cannot be decoded', 'GET', '/restaurants/%E0%A4%A', undefined, 'The request address is not valid'],
+  ])('refuses %s with 400 and its own text', async (_label, method, p, raw, text) => {
+    expect(await call(svc.url, method, p, { raw })).toEqual({ status: 400, body: { error: text } });
+  });
+
   it('starts without the seed when asked', async () => {
     const empty = await startService({ seed: false });
     try {

@@ -82,10 +82,12 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
       res.status(err.status).json({ error: err.message });
       return;
     }
-    const status = typeof err === 'object' && err !== null ? (err as { status?: unknown }).status : undefined;
+    const { status, type } = typeof err === 'object' && err !== null ? (err as { status?: unknown; type?: unknown }) : { status: undefined, type: undefined };
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      // Body parser refusals (bad JSON, too large): the parser's text may quote the body, so it is not echoed.
-      res.status(status).json({ error: status === 413 ? 'The request is too large' : 'The request body is not valid JSON' });
+      // Refusals of the body parser (which tags its errors with a `type`) and of the router (a path
+      // that cannot be decoded). Their own texts may quote the request, so none is echoed.
+      const text = status === 413 ? 'The request is too large' : typeof type === 'string' ? 'The request body is not valid JSON' : 'The request address is not valid';
+      res.status(status).json({ error: text });
       return;
     }
     console.error('service: unhandled error', err instanceof Error ? err.stack : err);

@@ -366,17 +366,21 @@ describe('update and bill requests', () => {
 describe('order events', () => {
   it('tells the owner of a new order, a new batch and a request, and the diner of every change', async () => {
     const g = await guest(url, 'Xia');
-    const [dinerSocket, owner, otherOwner, anon] = [
+    // Another diner at the same table hears nothing of this diner's order.
+    const neighbour = await guest(url, 'Zed');
+    await order(neighbour.token, tableOrder(T[1].token));
+    const [dinerSocket, owner, otherOwner, anon, otherDiner] = [
       await listener(g.token),
       await listener(ownerToken),
       await listener(svc.store.tokenFor(DEMO.tempOwner.email)),
       await listener(null),
+      await listener(neighbour.token),
     ];
     const o = (await order(g.token, tableOrder(T[1].token))).body;
     await order(g.token, tableOrder(T[1].token));
     await call(url, 'POST', `/orders/${o.id}/followups`, { token: g.token, body: {} });
     await call(url, 'POST', `/orders/${o.id}/bill-request`, { token: g.token, body: { method: 'GCash' } });
-    await settle(svc.io, dinerSocket, owner, otherOwner, anon);
+    await settle(svc.io, dinerSocket, owner, otherOwner, anon, otherDiner);
 
     expect(owner.events()).toEqual([
       'order:new', 'order:updated',
@@ -387,6 +391,7 @@ describe('order events', () => {
     expect(dinerSocket.events()).toEqual(['order:updated', 'order:updated', 'order:updated', 'order:updated']);
     expect(otherOwner.events()).toEqual([]);
     expect(anon.events()).toEqual([]);
+    expect(otherDiner.events()).toEqual([]);
     // Each payload is the whole order as it stood after that change.
     expect(owner.got[2][1]).toMatchObject({ id: o.id, batches: 2 });
     expect(dinerSocket.got[3][1].followups.map((f: { kind: string }) => f.kind)).toEqual(['update', 'bill']);
