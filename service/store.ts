@@ -1,18 +1,12 @@
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import type { Role, User } from '../core/authTypes';
+
 // Records are kept in the shape the app reads on the wire; server-only fields
 // (password hash, owner id, push token) are stripped by the `public…` helpers.
 
-export type Role = 'customer' | 'owner';
-
-export type User = {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  isGuest: boolean;
-  mustChangePassword: boolean;
-};
+// The user record on the wire is the app's own type; only plain types cross over.
+export type { Role, User };
 
 export type UserRecord = User & {
   phone: string;
