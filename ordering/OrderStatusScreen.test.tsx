@@ -8,7 +8,7 @@ import { guest } from '../service/testing';
 import type { Order } from './types';
 import { CLOCK_MS, OrderStatusScreen, servedSuffix } from './OrderStatusScreen';
 import { statusView, stepLabel } from './status';
-import { makeItem, makeOrder } from './testing/fixtures';
+import { holdFixtureClock, makeItem, makeOrder } from './testing/fixtures';
 import { renderApp, signInAs, startStandIn, until } from './testing/app';
 
 describe('status rules', () => {
@@ -153,6 +153,8 @@ describe('OrderStatusScreen against the stand-in', () => {
   ] as const)('a %s order shows the right cards', async (_label, fields, icon, steps, update, bill) => {
     const order = makeOrder(fields as Partial<Order>);
     const get = jest.spyOn(api, 'get').mockResolvedValue(order);
+    // A minute after the fixture's order was placed, whatever day the test runs.
+    const now = holdFixtureClock(1);
     try {
       renderApp({ 'order/[id]': Route }, `/order/${order.id}`);
       expect(await screen.findByTestId(`status-icon-${icon}`)).toBeTruthy();
@@ -160,6 +162,7 @@ describe('OrderStatusScreen against the stand-in', () => {
       expect(!!screen.queryByText('Need an update?')).toBe(update);
       expect(!!screen.queryByText('Ready to pay?')).toBe(bill);
     } finally {
+      now.mockRestore();
       get.mockRestore();
     }
   });

@@ -1,6 +1,15 @@
 import type { MenuItem } from '../menu';
 import type { Order, OrderItem } from '../types';
 
+/** The instant every fixture is dated at; a test that renders ages holds `Date.now` here. */
+export const FIXTURE_NOW = Date.parse('2026-12-26T10:00:00.000Z');
+const FIXTURE_TIME = new Date(FIXTURE_NOW).toISOString();
+
+/** Holds `Date.now` at the fixtures' instant (plus `minutes`) until the returned spy is restored. */
+export function holdFixtureClock(minutes = 0): jest.SpyInstance<number, []> {
+  return jest.spyOn(Date, 'now').mockReturnValue(FIXTURE_NOW + minutes * 60000);
+}
+
 export function makeItem(over: Partial<OrderItem> = {}): OrderItem {
   return {
     id: 'i1',
@@ -9,7 +18,7 @@ export function makeItem(over: Partial<OrderItem> = {}): OrderItem {
     price: 100,
     note: '',
     batch: 1,
-    addedAt: '2026-12-26T10:00:00.000Z',
+    addedAt: FIXTURE_TIME,
     servedQty: 0,
     ...over,
   };
@@ -27,8 +36,8 @@ export function makeOrder(over: Partial<Order> = {}): Order {
     customerName: 'Dana',
     note: '',
     total: 100,
-    createdAt: '2026-12-26T10:00:00.000Z',
-    lastAddedAt: '2026-12-26T10:00:00.000Z',
+    createdAt: FIXTURE_TIME,
+    lastAddedAt: FIXTURE_TIME,
     batches: 1,
     items: [makeItem()],
     followups: [],
