@@ -194,4 +194,24 @@ describe('TablesEditor', () => {
     svc.setOffline(false);
     expect(screen.getByText('Ground floor: 4 tables · 1 occupied · 3 free')).toBeTruthy();
   });
+
+  it('edits a restaurant without floors on one plan, sending no fixture change', async () => {
+    signInAs(svc.store.tokenFor(DEMO.tempOwner.email));
+    renderApp({ tables: TablesEditor }, '/tables');
+    await screen.findByText('2 tables · 0 occupied · 2 free');
+    fireEvent(screen.getByTestId('floor-plan'), 'layout', { nativeEvent: { layout: { width: 1000, height: 700, x: 0, y: 0 } } });
+    expect(screen.queryByLabelText('Add floor')).toBeNull();
+    expect(screen.queryByText('Floor settings')).toBeNull();
+    expect(getByGestureTestId('pan-kitchen').config.enabled).toBe(false);
+    await tap('kitchen');
+    fireEvent.press(screen.getByText('Remove from this floor'));
+    expect(screen.queryByText('Remove from this floor')).toBeNull();
+    expect(screen.getByTestId('fixture-kitchen')).toBeTruthy();
+    expect(svc.store.restaurants.get(DEMO.kusina.id)!.floorObjects.every((o) => o.visible)).toBe(true);
+
+    fireEvent.press(screen.getByText('Add table'));
+    await screen.findByText('Table 3');
+    expect(svc.store.tablesOf(DEMO.kusina.id).find((t) => t.number === 3)).toMatchObject({ floorId: null, x: 400, y: 140 });
+    expect(alerts).toEqual([]);
+  });
 });
