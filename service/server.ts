@@ -68,7 +68,8 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     // Deep links ("/order/42") load the single-page app, which routes on the client.
     app.use((req, res, next) => {
       if ((req.method !== 'GET' && req.method !== 'HEAD') || isServicePath(req.url) || !existsSync(index)) return next();
-      res.sendFile(index);
+      // Relative to the root, so a web root under a dot folder (a TMPDIR) is not taken for a hidden file.
+      res.sendFile('index.html', { root });
     });
   }
 

@@ -1,0 +1,7 @@
+// ---- Restaurant profile, menu editor and maps ----
+export type { OwnerRestaurant, Photo } from './types';
+export { DirectionsCard, type DirectionsCardProps } from './DirectionsCard';
+export { MapPicker, type MapPickerProps } from './MapPicker';
+export { directionsUrl, hasPin, pickerStart, searchUrl, type Pin } from './maps';
+export { openOnMap, openUrl } from './openUrl';
+// ---- end of restaurant profile, menu editor and maps ----
