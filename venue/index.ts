@@ -4,6 +4,7 @@ export { FLOOR_H, FLOOR_W, GRID, tableSize } from './floorMath';
 export { FloorPlan, Legend, type FloorPlanProps } from './FloorPlan';
 export { FloorTabs } from './FloorTabs';
 export { RestaurantFloors, type RestaurantFloorsProps } from './RestaurantFloors';
+export { TablesEditor } from './TablesEditor';
 // ---- end of floors, tables and QR codes ----
 
 // ---- Restaurant profile, menu editor and maps ----
