@@ -2,6 +2,7 @@
 export type { OwnerRestaurant, Photo } from './types';
 export { DirectionsCard, type DirectionsCardProps } from './DirectionsCard';
 export { MapPicker, type MapPickerProps } from './MapPicker';
+export { MenuEditor } from './MenuEditor';
 export { directionsUrl, hasPin, pickerStart, searchUrl, type Pin } from './maps';
 export { openOnMap, openUrl } from './openUrl';
 // ---- end of restaurant profile, menu editor and maps ----
