@@ -23,23 +23,26 @@ const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
   const on = dish.isAvailable === true;
   const thumb = fileUrl(dish.imageUrl);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.row} onPress={() => onOpen(dish)}>
-      {thumb ? (
-        <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
-      ) : (
-        <View style={[styles.thumb, styles.thumbEmpty]}>
-          <Icon name="image-outline" size={20} color={C.primary} />
+    // The switch sits beside the pressable part: a tap on it must not also open the sheet.
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish)}>
+        {thumb ? (
+          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
+        ) : (
+          <View style={[styles.thumb, styles.thumbEmpty]}>
+            <Icon name="image-outline" size={20} color={C.primary} />
+          </View>
+        )}
+        <View style={styles.rowText}>
+          <Text style={styles.dishName}>{dish.name}</Text>
+          <Text style={styles.muted}>{rowPrice(dish)}</Text>
         </View>
-      )}
-      <View style={styles.rowText}>
-        <Text style={styles.dishName}>{dish.name}</Text>
-        <Text style={styles.muted}>{rowPrice(dish)}</Text>
-      </View>
+      </Pressable>
       <View style={styles.switchBox}>
         <Switch accessibilityLabel={`Available: ${dish.name}`} value={on} trackColor={{ true: C.success, false: C.border }} onValueChange={() => onToggle(dish)} />
         <Text style={[styles.switchLabel, { color: on ? C.success : C.danger }]}>{on ? 'Available' : 'Sold out'}</Text>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -239,6 +242,7 @@ const styles = StyleSheet.create({
   groupTitle: { fontSize: 14, fontWeight: '800', letterSpacing: 1, color: C.primary },
   groupButtons: { flexDirection: 'row', gap: S.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: S.md, paddingVertical: S.sm },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: S.md },
   hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.border },
   thumb: { width: 48, height: 48, borderRadius: R.sm },
   thumbEmpty: { backgroundColor: C.primarySoft, alignItems: 'center', justifyContent: 'center' },
