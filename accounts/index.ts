@@ -10,3 +10,4 @@ export { RegisterScreen } from './RegisterScreen';
 export { WalkthroughScreen } from './WalkthroughScreen';
 export { WelcomeScreen } from './WelcomeScreen';
 export { registerRoleParam, replayParam, tourRoleParam } from './rules';
+export { toStartSignedOut } from './nav';

@@ -96,7 +96,10 @@ run_jest() {
 web_export() {
   rm -rf dist
   # --clear: build settings are inlined at transform time and the transform cache does not key on them.
-  EXPO_PUBLIC_API_URL= EXPO_PUBLIC_SIGN_IN_HINT= npx expo export --platform web --output-dir dist --clear
+  # The map page loads Leaflet and its tiles from the stand-in, which serves both (no public CDN here).
+  EXPO_PUBLIC_API_URL= EXPO_PUBLIC_SIGN_IN_HINT= EXPO_PUBLIC_MAP_SCRIPT_URL=/vendor/leaflet/leaflet.js \
+    EXPO_PUBLIC_MAP_STYLE_URL=/vendor/leaflet/leaflet.css EXPO_PUBLIC_MAP_TILES_URL='/tiles/{z}/{x}/{y}.png' \
+    npx expo export --platform web --output-dir dist --clear
   test -f dist/index.html
 }
 
