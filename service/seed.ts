@@ -1,3 +1,4 @@
+import { seedListings } from './seedListings';
 import type { FloorObject, Store, Table } from './store';
 
 /** Demo accounts and codes; tests and e2e import these instead of repeating them. */
@@ -167,4 +168,5 @@ export function seedStore(store: Store): void {
       isOccupied: false,
     });
   });
+  seedListings(store);
 }
