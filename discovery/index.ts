@@ -4,3 +4,4 @@ export { RestaurantCard } from './RestaurantCard';
 export { useNearby } from './useNearby';
 export { RADII_KM, formatDistance } from './rules';
 export type { LocationState, Recommendation, RecommendedDish, RestaurantSummary } from './types';
+export { RecommendPlace } from './RecommendPlace';
