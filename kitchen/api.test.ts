@@ -1,7 +1,7 @@
-import { completeOrder, confirmPayment, deleteOrder, fetchBoard, patchServed, patchStatus, postReply } from './boardApi';
+import { completeOrder, confirmPayment, deleteOrder, fetchBoard, patchServed, patchStatus, postReply } from './api';
 
 const mockCalls: unknown[][] = [];
-jest.mock('../core/api', () => {
+jest.mock('@/core/api', () => {
   const record =
     (method: string) =>
     async (...args: unknown[]) => {

@@ -1,8 +1,8 @@
-import type { Arrival, NotificationData, Presentation } from '../core/notifications';
-import { money } from '../core/money';
-import { encodeSegment } from '../core/paths';
-import type { Followup, Order, OrderItem } from '../ordering/types';
-import { asOrder } from './boardRules';
+import type { Arrival, NotificationData, Presentation } from '@/core/notifications';
+import { money } from '@/core/money';
+import { encodeSegment } from '@/core/paths';
+import type { Followup, Order, OrderItem } from '@/ordering';
+import { asOrder } from '@/kitchen';
 
 export type AlertKind = 'order' | 'bill' | 'update';
 

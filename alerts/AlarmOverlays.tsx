@@ -9,10 +9,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '../core/icons';
-import { C, R, S } from '../core/theme';
-import { Button } from '../core/ui';
-import { alarmHeading, KIND_ICON, readyButton, readyTitle, type OrderReady, type OwnerAlert } from './alerts';
+import { Icon } from '@/core/icons';
+import { C, R, S } from '@/core/theme';
+import { Button } from '@/core/ui';
+import { alarmHeading, KIND_ICON, readyButton, readyTitle, type OrderReady, type OwnerAlert } from './rules';
 
 /** The bell turns -18°, 18° and back, without end, while `on`; the halo pulses when `pulse`. */
 function useBell(on: boolean, pulse: boolean, token: unknown) {

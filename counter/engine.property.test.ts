@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import * as FS from 'expo-file-system';
 
-import type { FakeDisk } from '../core/testing/fileSystemFake';
+import type { FakeDisk } from '@/core/testing/fileSystemFake';
 import { PosEngine, UPLOADING } from './engine';
 import { FakeService } from './testing/fakeService';
 import type { SaleInput, SaleStatus } from './types';
 
 jest.mock('expo-file-system', () => {
-  const m = jest.requireActual('../core/testing/fileSystemFake');
+  const m = jest.requireActual('@/core/testing/fileSystemFake');
   const disk = new m.FakeDisk();
   return { ...m.fakeFileSystem(disk), __disk: disk };
 });

@@ -2,17 +2,17 @@ import { router } from 'expo-router';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorMessage } from '../core/api';
-import { confirm, notify } from '../core/confirm';
-import { Icon } from '../core/icons';
-import { money } from '../core/money';
-import { encodeSegment } from '../core/paths';
-import { C, R, S } from '../core/theme';
-import { Badge, Button, Card, Chip } from '../core/ui';
-import { canDelete, clockTime, hasNewAddon, itemBatches } from '../ordering/order';
-import type { Followup, Order, OrderItem, OrderStatus } from '../ordering/types';
-import { patchServed, postReply } from './boardApi';
-import { asOrder, cancelAsk, followupText, leftText, placeTag, quickReplies, ticketView } from './boardRules';
+import { errorMessage } from '@/core/api';
+import { confirm, notify } from '@/core/confirm';
+import { Icon } from '@/core/icons';
+import { money } from '@/core/money';
+import { encodeSegment } from '@/core/paths';
+import { C, R, S } from '@/core/theme';
+import { Badge, Button, Card, Chip } from '@/core/ui';
+import { canDelete, clockTime, hasNewAddon, itemBatches } from '@/ordering';
+import type { Followup, Order, OrderItem, OrderStatus } from '@/ordering';
+import { patchServed, postReply } from './api';
+import { asOrder, cancelAsk, followupText, leftText, placeTag, quickReplies, ticketView } from './rules';
 
 export type KitchenTicketProps = {
   order: Order;

@@ -1,16 +1,16 @@
 import * as FS from 'expo-file-system';
 
-import type { FakeDisk } from '../core/testing/fileSystemFake';
+import type { FakeDisk } from '@/core/testing/fileSystemFake';
 import { PosEngine, SAVE_FAILED, SET_ASIDE } from './engine';
 import { newClientId } from './records';
 import { FakeService } from './testing/fakeService';
-import { fileStore } from '../core/fileStore';
-import { folderStore } from '../core/testing/folderStore';
+import { fileStore } from '@/core/fileStore';
+import { folderStore } from '@/core/testing/folderStore';
 import { fileName, loadMenuCache, loadPosState, savePosState, saveMenuCache, setFileBody, stateKey } from './store';
 import type { PosSale, PosState, RecentSale, SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
-  const m = jest.requireActual('../core/testing/fileSystemFake');
+  const m = jest.requireActual('@/core/testing/fileSystemFake');
   const disk = new m.FakeDisk();
   return { ...m.fakeFileSystem(disk), __disk: disk };
 });

@@ -1,14 +1,14 @@
 import { router } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '../core/api';
-import { useAuth } from '../core/auth';
-import { offer } from '../core/confirm';
-import { haptic, startAlarm, stopAlarm } from '../core/feedback';
-import { addTapListener, askPermission, devicePushToken, ensureChannel, presentLocal } from '../core/notifications';
-import { encodeSegment } from '../core/paths';
-import { PUSH_PROJECT_ID } from '../core/settings';
-import { useSocketEvent } from '../core/socket';
+import { api } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { offer } from '@/core/confirm';
+import { haptic, startAlarm, stopAlarm } from '@/core/feedback';
+import { addTapListener, askPermission, devicePushToken, ensureChannel, presentLocal } from '@/core/notifications';
+import { encodeSegment } from '@/core/paths';
+import { PUSH_PROJECT_ID } from '@/core/settings';
+import { useSocketEvent } from '@/core/socket';
 import {
   acknowledge,
   addAlert,
@@ -24,9 +24,9 @@ import {
   type OrderReady,
   type OwnerAlert,
   type OwnerEvent,
-} from './alerts';
-import { OwnerAlarm, ReadyAlarm } from './alertsOverlays';
-import { asOrder } from './boardRules';
+} from './rules';
+import { OwnerAlarm, ReadyAlarm } from './AlarmOverlays';
+import { asOrder } from '@/kitchen';
 
 /** The channel, the permission and the push token; nothing when any step fails or is refused. */
 export async function setupNotifications(projectId: string = PUSH_PROJECT_ID): Promise<string | null> {

@@ -10,8 +10,7 @@ import {
   nextStatus,
   removedLabel,
   type NextStep,
-} from '../ordering/order';
-import { STATUS_META, type BoardScope, type Followup, type Order, type OrderStatus, type StatusMeta } from '../ordering/types';
+ STATUS_META, type BoardScope, type Followup, type Order, type OrderStatus, type StatusMeta } from '@/ordering';
 
 export const SCOPES: readonly { scope: BoardScope; label: string }[] = [
   { scope: 'active', label: 'Active' },

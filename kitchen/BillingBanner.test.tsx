@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../core/api';
-import { BillingBanner, billingNotice } from './billing';
+import { ApiError } from '@/core/api';
+import { BillingBanner, billingNotice } from './BillingBanner';
 
 const mockHandlers = new Map<string, () => void>();
-jest.mock('../core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h) }));
+jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h) }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: (to: string) => mockPush(to) }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 const mockGet = jest.fn();
-jest.mock('../core/api', () => ({
-  ...jest.requireActual('../core/api'),
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
   api: { get: (...a: unknown[]) => mockGet(...a) },
 }));
 

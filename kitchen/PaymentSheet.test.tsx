@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../core/api';
-import { makeOrder } from '../ordering/testing/fixtures';
-import type { Followup, Order } from '../ordering/types';
+import { ApiError } from '@/core/api';
+import { makeOrder } from '@/ordering/testing/fixtures';
+import type { Followup, Order } from '@/ordering';
 import { cashState, cashValue, plainAmount, preselectMethod, quickAmounts } from './paymentRules';
-import { PaymentSheet } from './paymentSheet';
+import { PaymentSheet } from './PaymentSheet';
 
-jest.mock('./boardApi', () => ({ confirmPayment: jest.fn(), completeOrder: jest.fn() }));
-const boardApi = jest.requireMock('./boardApi') as { confirmPayment: jest.Mock; completeOrder: jest.Mock };
+jest.mock('./api', () => ({ confirmPayment: jest.fn(), completeOrder: jest.fn() }));
+const boardApi = jest.requireMock('./api') as { confirmPayment: jest.Mock; completeOrder: jest.Mock };
 
 const bill = (id: string, message: string): Followup => ({ id, kind: 'bill', message, reply: '' });
 

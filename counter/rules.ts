@@ -1,6 +1,5 @@
 import { toCentavos } from '@/core/money';
-import type { CartLine } from '@/ordering/cart';
-import { variantsOf, type MenuItem } from '@/ordering/menu';
+import { variantsOf, type CartLine, type MenuItem } from '@/ordering';
 
 import type { PosSaleItem, RecentSale, SaleTable } from './types';
 

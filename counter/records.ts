@@ -1,5 +1,5 @@
 import { toCentavos } from '@/core/money';
-import type { Order } from '@/ordering/types';
+import type { Order } from '@/ordering';
 
 import type { PaymentMethod, PosSale } from './types';
 

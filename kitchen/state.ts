@@ -1,13 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { ApiError, errorMessage } from '../core/api';
-import { confirm, notify } from '../core/confirm';
-import { buzz, haptic } from '../core/feedback';
-import { useSocketEvent } from '../core/socket';
-import type { BoardScope, Order, OrderStatus } from '../ordering/types';
-import { deleteOrder, fetchBoard, patchStatus } from './boardApi';
-import { asOrder, asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './boardRules';
+import { ApiError, errorMessage } from '@/core/api';
+import { confirm, notify } from '@/core/confirm';
+import { buzz, haptic } from '@/core/feedback';
+import { useSocketEvent } from '@/core/socket';
+import type { BoardScope, Order, OrderStatus } from '@/ordering';
+import { deleteOrder, fetchBoard, patchStatus } from './api';
+import { asOrder, asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './rules';
 
 const NEW_ORDER_BUZZ = [0, 300, 150, 300];
 const FOLLOWUP_BUZZ = [0, 400];

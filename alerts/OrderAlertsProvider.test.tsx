@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { resetFeedback } from '../core/feedback';
-import { makeItem, makeOrder } from '../ordering/testing/fixtures';
-import type { Order } from '../ordering/types';
-import { OrderAlertsProvider, setupNotifications } from './alertsProvider';
+import { resetFeedback } from '@/core/feedback';
+import { makeItem, makeOrder } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { OrderAlertsProvider, setupNotifications } from './OrderAlertsProvider';
 
 // Every device call lands in one mockLog, so the order of vibrations, haptics and notifications shows.
 const mockLog: string[] = [];
@@ -13,18 +13,18 @@ let mockUser: { role: 'owner' | 'customer'; id: string } | null = null;
 let mockTap: ((data: Record<string, unknown>) => void) | null = null;
 const mockOffered: { title: string; message: string; action: string; resolve(v: boolean): void }[] = [];
 
-jest.mock('../core/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
-jest.mock('../core/socket', () => ({
+jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('@/core/socket', () => ({
   useSocketEvent: (event: string, h: (p: unknown) => void) => {
     mockHandlers.set(event, h);
   },
 }));
-jest.mock('../core/vibration', () => ({
+jest.mock('@/core/vibration', () => ({
   deviceVibrate: (p: number[], repeat: boolean) => mockLog.push(`vibrate ${p.join(',')}${repeat ? ' repeat' : ''}`),
   deviceCancelVibration: () => mockLog.push('cancel'),
 }));
-jest.mock('../core/haptics', () => ({ deviceHaptic: async (k: string) => void mockLog.push(`haptic ${k}`) }));
-jest.mock('../core/notifications', () => ({
+jest.mock('@/core/haptics', () => ({ deviceHaptic: async (k: string) => void mockLog.push(`haptic ${k}`) }));
+jest.mock('@/core/notifications', () => ({
   presentLocal: async (n: { title: string; body: string; data: unknown }) => void mockLog.push(`notify ${n.title} ${JSON.stringify(n.data)}`),
   ensureChannel: jest.fn(async () => {}),
   askPermission: jest.fn(async () => true),
@@ -36,16 +36,16 @@ jest.mock('../core/notifications', () => ({
     };
   },
 }));
-jest.mock('../core/confirm', () => ({
+jest.mock('@/core/confirm', () => ({
   offer: (title: string, message: string, action: string) =>
     new Promise<boolean>((resolve) => mockOffered.push({ title, message, action, resolve })),
 }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (to: string) => mockPush(to) } }));
 const mockPut = jest.fn(async () => ({}));
-jest.mock('../core/api', () => ({ api: { put: (...a: unknown[]) => mockPut(...(a as [])) } }));
+jest.mock('@/core/api', () => ({ api: { put: (...a: unknown[]) => mockPut(...(a as [])) } }));
 
-const notifications = jest.requireMock('../core/notifications') as Record<string, jest.Mock>;
+const notifications = jest.requireMock('@/core/notifications') as Record<string, jest.Mock>;
 
 const ALARM = 'vibrate 0,600,300,600,300,600,1200 repeat';
 const order = (over: Partial<Order> = {}) => makeOrder({ id: 'o1', code: 'A12', items: [makeItem({ quantity: 2 })], total: 200, ...over });

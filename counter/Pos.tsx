@@ -8,10 +8,8 @@ import { centered } from '@/core/layout';
 import { money, toCentavos } from '@/core/money';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Card, Chip, Empty, Field } from '@/core/ui';
-import { addToCart, cartKey, cartLines, EMPTY_CART, removeFromCart, type Cart } from '@/ordering/cart';
-import { groupMenu } from '@/ordering/menu';
-import { LineRow, MenuItemRow } from '@/ordering/MenuItemRow';
-import { clockTime } from '@/ordering/order';
+import { addToCart, cartKey, cartLines, EMPTY_CART, removeFromCart, type Cart } from '@/ordering';
+import { groupMenu, LineRow, MenuItemRow, clockTime } from '@/ordering';
 
 import {
   cashChips,
@@ -23,7 +21,7 @@ import {
   saleItems,
   tableKey,
   todaysSales,
-} from './posRules';
+} from './rules';
 import { usePosSync } from './PosSyncProvider';
 import { linesTotal, methodLabel, PAY_METHODS } from './records';
 import type { PaymentMethod, PosSale, RecentSale } from './types';

@@ -6,12 +6,12 @@ import { PosSyncProvider } from './PosSyncProvider';
 import { FakeService } from './testing/fakeService';
 
 jest.mock('expo-file-system', () => {
-  const m = jest.requireActual('../core/testing/fileSystemFake');
+  const m = jest.requireActual('@/core/testing/fileSystemFake');
   return m.fakeFileSystem(new m.FakeDisk());
 });
 
 let mockUser: { id: string; role: 'owner' | 'customer' } | null = null;
-jest.mock('../core/auth', () => ({
+jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: mockUser, token: mockUser ? `tok-${mockUser.id}` : null }),
 }));
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../core/api';
-import { makeItem, makeOrder, OPEN_BILL } from '../ordering/testing/fixtures';
-import type { Order } from '../ordering/types';
-import { KitchenTicket } from './ticket';
+import { ApiError } from '@/core/api';
+import { makeItem, makeOrder, OPEN_BILL } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { KitchenTicket } from './KitchenTicket';
 
-jest.mock('./boardApi', () => ({ patchServed: jest.fn(), postReply: jest.fn() }));
-jest.mock('../core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
+jest.mock('./api', () => ({ patchServed: jest.fn(), postReply: jest.fn() }));
+jest.mock('@/core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-const boardApi = jest.requireMock('./boardApi') as { patchServed: jest.Mock; postReply: jest.Mock };
-const dialogs = jest.requireMock('../core/confirm') as { confirm: jest.Mock; notify: jest.Mock };
+const boardApi = jest.requireMock('./api') as { patchServed: jest.Mock; postReply: jest.Mock };
+const dialogs = jest.requireMock('@/core/confirm') as { confirm: jest.Mock; notify: jest.Mock };
 const NOW = new Date('2026-12-26T10:20:00.000Z').getTime();
 
 function mount(order: Order, local = false) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { cashChips, tableKey } from './posRules';
+import { cashChips, tableKey } from './rules';
 import { Pos } from './Pos';
 import { PosSyncContext, usePosSync, type PosSync } from './PosSyncProvider';
 import { SAVE_FAILED } from './engine';

@@ -2,18 +2,17 @@ import { memo, useMemo } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
 
-import { gridCell, useResponsive } from '../core/layout';
-import { C, MAX, S } from '../core/theme';
-import { Badge, Chip, Empty } from '../core/ui';
-import type { Order } from '../ordering/types';
-import { BillingBanner } from './billing';
-import { EMPTY_TEXT, localClientId, SCOPES, ticketAge, waitingForReply } from './boardRules';
-import { useBoard, type BoardActions } from './boardState';
-import { PaymentSheet } from './paymentSheet';
-import { usePosSync } from './PosSyncProvider';
-import { localOrder } from './records';
-import { KitchenTicket } from './ticket';
-import type { PosSale } from './types';
+import { gridCell, useResponsive } from '@/core/layout';
+import { C, MAX, S } from '@/core/theme';
+import { Badge, Chip, Empty } from '@/core/ui';
+import type { Order } from '@/ordering';
+import { BillingBanner } from './BillingBanner';
+import { EMPTY_TEXT, localClientId, SCOPES, ticketAge, waitingForReply } from './rules';
+import { useBoard, type BoardActions } from './state';
+import { PaymentSheet } from './PaymentSheet';
+import { usePosSync, localOrder } from '@/counter';
+import { KitchenTicket } from './KitchenTicket';
+import type { PosSale } from '@/counter';
 
 /** The counter's queued kitchen sales that are not completed, as board tickets. */
 export function localTickets(queue: PosSale[], menu: { restaurantId: string; name: string } | null | undefined): Order[] {

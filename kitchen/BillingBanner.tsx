@@ -2,11 +2,11 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../core/api';
-import { Icon } from '../core/icons';
-import { money } from '../core/money';
-import { useSocketEvent } from '../core/socket';
-import { C, R, S } from '../core/theme';
+import { api, errorMessage } from '@/core/api';
+import { Icon } from '@/core/icons';
+import { money } from '@/core/money';
+import { useSocketEvent } from '@/core/socket';
+import { C, R, S } from '@/core/theme';
 
 /** The fields of the billing record the notice reads; the billing screen reads the rest. */
 export type BillingNoticeFields = { isEnabled: boolean; dueNow: number; disabledReason?: string | null };

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../core/api';
-import { Icon } from '../core/icons';
-import { centered } from '../core/layout';
-import { money } from '../core/money';
-import { C, MAX, R, S } from '../core/theme';
-import { Button, Card, Chip, Field } from '../core/ui';
-import type { Order } from '../ordering/types';
-import { completeOrder, confirmPayment } from './boardApi';
-import { asOrder } from './boardRules';
+import { errorMessage } from '@/core/api';
+import { Icon } from '@/core/icons';
+import { centered } from '@/core/layout';
+import { money } from '@/core/money';
+import { C, MAX, R, S } from '@/core/theme';
+import { Button, Card, Chip, Field } from '@/core/ui';
+import type { Order } from '@/ordering';
+import { completeOrder, confirmPayment } from './api';
+import { asOrder } from './rules';
 import { cashState, paymentBody, paymentPlace, plainAmount, preselectMethod, quickAmounts } from './paymentRules';
-import { PAY_METHODS } from './records';
-import type { PaymentMethod } from './types';
+import { PAY_METHODS } from '@/counter';
+import type { PaymentMethod } from '@/counter';
 
 type Result = { order: Order | null; change: number };
 

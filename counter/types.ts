@@ -1,5 +1,4 @@
-import type { Category, MenuItem } from '@/ordering/menu';
-import type { OrderStatus, PaymentKey } from '@/ordering/types';
+import type { Category, MenuItem, OrderStatus, PaymentKey } from '@/ordering';
 
 export type PaymentMethod = PaymentKey;
 

@@ -2,13 +2,13 @@ import * as FS from 'expo-file-system';
 
 import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
-import { configureApiBase } from '../core/api';
-import type { FakeDisk } from '../core/testing/fileSystemFake';
+import { configureApiBase } from '@/core/api';
+import type { FakeDisk } from '@/core/testing/fileSystemFake';
 import { PosEngine } from './engine';
 import type { SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
-  const m = jest.requireActual('../core/testing/fileSystemFake');
+  const m = jest.requireActual('@/core/testing/fileSystemFake');
   const disk = new m.FakeDisk();
   return { ...m.fakeFileSystem(disk), __disk: disk };
 });

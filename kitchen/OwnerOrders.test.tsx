@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../core/api';
-import { C } from '../core/theme';
-import { makeOrder } from '../ordering/testing/fixtures';
-import type { Order } from '../ordering/types';
-import { OwnerOrders } from './board';
-import type { PosSale } from './types';
+import { ApiError } from '@/core/api';
+import { C } from '@/core/theme';
+import { makeOrder } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { OwnerOrders } from './OwnerOrders';
+import type { PosSale } from '@/counter';
 
 const mockHandlers = new Map<string, (p: unknown) => void>();
-jest.mock('../core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h) }));
+jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h) }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
-jest.mock('./boardApi', () => ({
+jest.mock('./api', () => ({
   fetchBoard: jest.fn(),
   patchStatus: jest.fn(),
   deleteOrder: jest.fn(),
@@ -22,10 +22,10 @@ jest.mock('./boardApi', () => ({
   confirmPayment: jest.fn(),
   completeOrder: jest.fn(),
 }));
-jest.mock('./billing', () => ({ BillingBanner: () => null }));
-jest.mock('../core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
+jest.mock('./BillingBanner', () => ({ BillingBanner: () => null }));
+jest.mock('@/core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
 const mockBuzz = jest.fn();
-jest.mock('../core/feedback', () => ({ buzz: (p: number[]) => mockBuzz(p), haptic: jest.fn() }));
+jest.mock('@/core/feedback', () => ({ buzz: (p: number[]) => mockBuzz(p), haptic: jest.fn() }));
 const mockPos = {
   queue: [] as PosSale[],
   menu: null,
@@ -33,10 +33,10 @@ const mockPos = {
   setSaleStatus: jest.fn(async () => {}),
   discardSale: jest.fn(async (_clientId: string) => {}),
 };
-jest.mock('./PosSyncProvider', () => ({ usePosSync: () => mockPos }));
+jest.mock('@/counter', () => ({ ...jest.requireActual('@/counter'), usePosSync: () => mockPos }));
 
-const boardApi = jest.requireMock('./boardApi') as Record<string, jest.Mock>;
-const dialogs = jest.requireMock('../core/confirm') as { notify: jest.Mock };
+const boardApi = jest.requireMock('./api') as Record<string, jest.Mock>;
+const dialogs = jest.requireMock('@/core/confirm') as { notify: jest.Mock };
 
 type Deferred = { resolve(v: unknown): void; reject(e: unknown): void };
 function deferred(): [Promise<unknown>, Deferred] {

@@ -1,16 +1,16 @@
 import * as FS from 'expo-file-system';
 
-import { ApiError } from '../core/api';
-import type { FakeDisk } from '../core/testing/fileSystemFake';
+import { ApiError } from '@/core/api';
+import type { FakeDisk } from '@/core/testing/fileSystemFake';
 import { pingServer, uploadQueue, type PosTransport } from './api';
 import { NOT_SIGNED_IN, PosEngine, UPLOADING, uploadReport } from './engine';
 import { FakeService } from './testing/fakeService';
 import { savePosState } from './store';
-import type { LocalNotification } from '../core/notifications';
+import type { LocalNotification } from '@/core/notifications';
 import type { PosSale, SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
-  const m = jest.requireActual('../core/testing/fileSystemFake');
+  const m = jest.requireActual('@/core/testing/fileSystemFake');
   const disk = new m.FakeDisk();
   return { ...m.fakeFileSystem(disk), __disk: disk };
 });

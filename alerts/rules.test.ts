@@ -1,6 +1,6 @@
-import { makeItem, makeOrder } from '../ordering/testing/fixtures';
-import type { Order } from '../ordering/types';
-import { addAlert, alarmHeading, handleNotification, itemList, ownerAlertFor, pruneAlerts, tapRoute, type OwnerAlert } from './alerts';
+import { makeItem, makeOrder } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { addAlert, alarmHeading, handleNotification, itemList, ownerAlertFor, pruneAlerts, tapRoute, type OwnerAlert } from './rules';
 
 const order = (over: Partial<Order> = {}) =>
   makeOrder({ id: 'o1', code: 'A12', items: [makeItem({ quantity: 2, name: 'Adobo' })], total: 200, ...over });

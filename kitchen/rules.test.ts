@@ -1,8 +1,8 @@
-import { ANSWERED_BILL, makeItem, makeOrder, OPEN_BILL } from '../ordering/testing/fixtures';
-import type { Order } from '../ordering/types';
-import { localTickets } from './board';
-import { asOrder, cancelAsk, localStep, needsPayment, placeTag, ticketView, upsertOrder, waitingForReply } from './boardRules';
-import type { PosSale } from './types';
+import { ANSWERED_BILL, makeItem, makeOrder, OPEN_BILL } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { localTickets } from './OwnerOrders';
+import { asOrder, cancelAsk, localStep, needsPayment, placeTag, ticketView, upsertOrder, waitingForReply } from './rules';
+import type { PosSale } from '@/counter';
 
 const NOW = new Date('2026-12-26T10:15:00.000Z').getTime();
 const o = (id: string, over: Partial<Order> = {}) => makeOrder({ id, ...over });
