@@ -5,3 +5,5 @@ export { useNearby } from './useNearby';
 export { RADII_KM, formatDistance } from './rules';
 export type { LocationState, Recommendation, RecommendedDish, RestaurantSummary } from './types';
 export { RecommendPlace } from './RecommendPlace';
+export { RestaurantScreen, Info } from './RestaurantScreen';
+export { ListingCard } from './ListingCard';

@@ -1,0 +1,92 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { configureApiBase } from '@/core/api';
+
+import { DEMO } from '../service/seed';
+import { LISTINGS } from '../service/seedListings';
+import { startService, type RunningService } from '../service/server';
+import { RestaurantScreen } from './RestaurantScreen';
+import { renderScreens } from './testing/render';
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startService();
+  configureApiBase(`${svc.url}/api`);
+});
+afterAll(() => svc.close());
+
+function page(id: string) {
+  return renderScreens(
+    {
+      'restaurant/[id]': function Page() {
+        return <RestaurantScreen id={id} />;
+      },
+      '(customer)/scan': () => <Text>Scanner here</Text>,
+    },
+    `/restaurant/${id}`,
+    { realTimers: true },
+  );
+}
+
+describe('RestaurantScreen', () => {
+  it('an ordering place: open badge, details, seating count, the menu with its chips and the footer', async () => {
+    page(DEMO.casa.id);
+    expect(await screen.findByText('Open now')).toBeTruthy();
+    expect(screen.getByText('Filipino, Café')).toBeTruthy();
+    expect(screen.getByText('12 Mabini St, Poblacion, Makati City')).toBeTruthy();
+    expect(screen.getByText('Daily 10:00–22:00')).toBeTruthy();
+    expect(screen.getByText('5 of 6 free')).toBeTruthy();
+    expect(screen.queryByText('Not ordering on Zelvo yet')).toBeNull();
+    expect(screen.queryByText('Ambiance')).toBeNull();
+    expect(screen.getByText('STARTERS')).toBeTruthy();
+    fireEvent.press(screen.getByText('Drinks'));
+    expect(screen.getByText('DRINKS')).toBeTruthy();
+    expect(screen.queryByText('STARTERS')).toBeNull();
+    expect(screen.getByText('Iced Coffee')).toBeTruthy();
+    // read-only: nothing can be added here
+    expect(screen.queryByLabelText('Add Lumpiang Shanghai')).toBeNull();
+
+    // a live table change redraws the count, and the filter survives it
+    svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = true;
+    svc.announce.tables(DEMO.casa.id);
+    expect(await screen.findByText('4 of 6 free')).toBeTruthy();
+    expect(screen.queryByText('STARTERS')).toBeNull();
+    svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = false;
+
+    fireEvent.press(screen.getByText("I'm here — scan my table"));
+    expect(await screen.findByText('Scanner here')).toBeTruthy();
+  });
+
+  it('a listing: no open badge, menu or footer; the claim card, both photo strips and the viewer', async () => {
+    page(LISTINGS.kapihan.id);
+    expect(await screen.findByText('Not ordering on Zelvo yet')).toBeTruthy();
+    expect(screen.queryByText('Open now')).toBeNull();
+    expect(screen.queryByText('Closed')).toBeNull();
+    expect(screen.queryByText('Menu')).toBeNull();
+    expect(screen.queryByText("I'm here — scan my table")).toBeNull();
+    expect(screen.getByText('Ambiance')).toBeTruthy();
+    expect(screen.getByText('Menu photos')).toBeTruthy();
+    expect(screen.getByText('Shared by the community. Items and prices may change.')).toBeTruthy();
+    // two venue photos and one without a kind
+    expect(screen.getAllByLabelText('View venue photo')).toHaveLength(3);
+    expect(screen.getAllByLabelText('View menu photo')).toHaveLength(2);
+    expect(screen.getByText('2 of 3 free')).toBeTruthy();
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    fireEvent.press(screen.getAllByLabelText('View menu photo')[1]);
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close photo'));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+  });
+
+  it('a place without tables has no seating section', async () => {
+    page(LISTINGS.lola.id);
+    expect(await screen.findByText('Not ordering on Zelvo yet')).toBeTruthy();
+    expect(screen.queryByText('Live seating')).toBeNull();
+  });
+
+  it('an unknown id shows the service text', async () => {
+    page('nope');
+    expect(await screen.findByText('Restaurant not found')).toBeTruthy();
+  });
+});
