@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/core/icons';
 import { C, S } from '@/core/theme';
 import { Button, Card } from '@/core/ui';
+import { openUrl } from '@/venue';
 
 import { claimMailto } from './rules';
 
 /** The claim card of a place that is listed but takes no orders. */
-export function ListingCard({ name, id, onOpen }: { name: string; id: string; onOpen?: (url: string) => void }) {
+export function ListingCard({ name, id }: { name: string; id: string }) {
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -15,7 +16,7 @@ export function ListingCard({ name, id, onOpen }: { name: string; id: string; on
         <Text style={styles.title}>Not ordering on Zelvo yet</Text>
       </View>
       <Text style={styles.muted}>Visit this place in person. The owner can claim the listing to manage its menu, QR ordering and live seating.</Text>
-      <Button title="Own this place? Claim it" variant="secondary" icon="storefront" onPress={() => onOpen?.(claimMailto(name, id))} />
+      <Button title="Own this place? Claim it" variant="secondary" icon="storefront" onPress={() => void openUrl(claimMailto(name, id))} />
     </Card>
   );
 }

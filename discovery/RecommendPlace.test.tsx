@@ -13,6 +13,13 @@ jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/core/location', () => ({ askLocationPermission: jest.fn(), currentPosition: jest.fn() }));
 jest.mock('@/core/pickImage', () => ({ pickImage: jest.fn() }));
 jest.mock('./api', () => ({ myRecommendations: jest.fn(), sendRecommendation: jest.fn() }));
+const mockPicker = jest.fn();
+jest.mock('@/venue', () => ({
+  MapPicker: (props: unknown) => {
+    mockPicker(props);
+    return null;
+  },
+}));
 const mockReplace = jest.fn();
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { replace: (...a: unknown[]) => mockReplace(...a), push: (...a: unknown[]) => mockPush(...a) } }));
@@ -77,6 +84,22 @@ describe('RecommendPlace form', () => {
     await show();
     await here();
     expect(screen.getByText('Location unavailable')).toBeTruthy();
+  });
+
+  it('the map picker starts at the fixed position and its pick sets the location', async () => {
+    await show();
+    fireEvent.press(screen.getByText('Pin on the map'));
+    expect(mockPicker).toHaveBeenLastCalledWith(expect.objectContaining({ visible: true, title: 'Move the map to the place', latitude: undefined, longitude: undefined }));
+    act(() => mockPicker.mock.lastCall[0].onClose());
+    mockPicker.mockClear();
+    await here();
+    fireEvent.press(screen.getByText('Adjust on the map'));
+    expect(mockPicker).toHaveBeenLastCalledWith(expect.objectContaining({ latitude: 14.564, longitude: 121.03 }));
+    act(() => mockPicker.mock.lastCall[0].onPick(14.5, 121.5));
+    expect(screen.getByText('Location set (14.50000, 121.50000)')).toBeTruthy();
+    mockPicker.mockClear();
+    await act(async () => {});
+    expect(mockPicker).not.toHaveBeenCalled();
   });
 
   it('keeps only digits and points in a price, warns of half-filled rows, and copies the last category', async () => {

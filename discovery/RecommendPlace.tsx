@@ -12,6 +12,7 @@ import { encodeSegment } from '@/core/paths';
 import { pickImage } from '@/core/pickImage';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Card, Chip, Field, IconButton, SectionTitle } from '@/core/ui';
+import { MapPicker } from '@/venue';
 
 import { sendRecommendation } from './api';
 import { cleanMenu, dishWarning, keepPriceChars } from './rules';
@@ -87,12 +88,7 @@ function MyRecommendations({ list }: { list: Recommendation[] }) {
   );
 }
 
-export type RecommendPlaceProps = {
-  /** The map picker of the venue screens, given the form's pin; without it the map button is not offered. */
-  renderMap?: (p: { visible: boolean; pin: Pin | null; onPick(lat: number, lng: number): void; onClose(): void }) => React.ReactNode;
-};
-
-export function RecommendPlace({ renderMap }: RecommendPlaceProps = {}) {
+export function RecommendPlace() {
   const { user } = useAuth();
   const mine = useMyRecommendations();
   const [name, setName] = useState('');
@@ -208,17 +204,15 @@ export function RecommendPlace({ renderMap }: RecommendPlaceProps = {}) {
         )}
         <View style={styles.pair}>
           <Button small title="Use my current location" icon="locate" loading={locating} disabled={busy} onPress={useHere} style={styles.flex} />
-          {!!renderMap && (
-            <Button
-              small
-              variant="secondary"
-              icon="map"
-              title={pin ? 'Adjust on the map' : 'Pin on the map'}
-              disabled={busy}
-              onPress={() => setMapShown(true)}
-              style={styles.flex}
-            />
-          )}
+          <Button
+            small
+            variant="secondary"
+            icon="map"
+            title={pin ? 'Adjust on the map' : 'Pin on the map'}
+            disabled={busy}
+            onPress={() => setMapShown(true)}
+            style={styles.flex}
+          />
         </View>
       </Card>
 
@@ -317,17 +311,19 @@ export function RecommendPlace({ renderMap }: RecommendPlaceProps = {}) {
       <Button title="Submit for approval" loading={sending} disabled={!canSend} onPress={submit} />
       <MyRecommendations list={mine.list} />
 
-      {mapShown &&
-        !!renderMap &&
-        renderMap({
-          visible: true,
-          pin,
-          onPick: (lat, lng) => {
+      {mapShown && (
+        <MapPicker
+          visible
+          title="Move the map to the place"
+          latitude={pin?.latitude}
+          longitude={pin?.longitude}
+          onPick={(lat, lng) => {
             setPin({ latitude: lat, longitude: lng });
             setMapShown(false);
-          },
-          onClose: () => setMapShown(false),
-        })}
+          }}
+          onClose={() => setMapShown(false)}
+        />
+      )}
     </ScrollView>
   );
 }

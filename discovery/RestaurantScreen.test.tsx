@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { configureApiBase } from '@/core/api';
 
@@ -7,7 +7,11 @@ import { DEMO } from '../service/seed';
 import { LISTINGS } from '../service/seedListings';
 import { startService, type RunningService } from '../service/server';
 import { RestaurantScreen } from './RestaurantScreen';
+import { claimMailto } from './rules';
 import { renderScreens } from './testing/render';
+
+// The page draws no map; the picker's web view has no native module under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -34,11 +38,12 @@ describe('RestaurantScreen', () => {
     page(DEMO.casa.id);
     expect(await screen.findByText('Open now')).toBeTruthy();
     expect(screen.getByText('Filipino, Café')).toBeTruthy();
-    expect(screen.getByText('12 Mabini St, Poblacion, Makati City')).toBeTruthy();
+    // the Info row and the directions card
+    expect(screen.getAllByText('12 Mabini St, Poblacion, Makati City')).toHaveLength(2);
     expect(screen.getByText('Daily 10:00–22:00')).toBeTruthy();
     expect(screen.getByText('5 of 6 free')).toBeTruthy();
     expect(screen.queryByText('Not ordering on Zelvo yet')).toBeNull();
-    expect(screen.queryByText('Ambiance')).toBeNull();
+    expect(screen.getByText('Find us')).toBeTruthy();
     expect(screen.getByText('STARTERS')).toBeTruthy();
     fireEvent.press(screen.getByText('Drinks'));
     expect(screen.getByText('DRINKS')).toBeTruthy();
@@ -77,6 +82,27 @@ describe('RestaurantScreen', () => {
     expect(screen.getByTestId('photo-viewer')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close photo'));
     await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail app'));
+    fireEvent.press(screen.getByText('Own this place? Claim it'));
+    expect(open).toHaveBeenCalledWith(claimMailto(LISTINGS.kapihan.name, LISTINGS.kapihan.id));
+    // a failed opener is ignored
+    await waitFor(() => expect(screen.getByText('Own this place? Claim it')).toBeTruthy());
+    open.mockRestore();
+  });
+
+  it.each([
+    ['no pin', null, null, false],
+    ['a latitude without a longitude', 14.5, null, false],
+    ['latitude and longitude 0', 0, 0, true],
+  ])('"Find us" with %s', async (_label, latitude, longitude, shown) => {
+    const r = svc.store.restaurants.get(LISTINGS.lola.id)!;
+    r.latitude = latitude;
+    r.longitude = longitude;
+    page(LISTINGS.lola.id);
+    expect(await screen.findByText('Not ordering on Zelvo yet')).toBeTruthy();
+    expect(!!screen.queryByText('Find us')).toBe(shown);
+    r.latitude = null;
+    r.longitude = null;
   });
 
   it('a place without tables has no seating section', async () => {

@@ -10,6 +10,7 @@ import { headerTitle } from '@/core/nav';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Chip, Empty, Loading, SectionTitle } from '@/core/ui';
 import { groupMenu, MenuItemRow, useRestaurant, type Restaurant } from '@/ordering';
+import { DirectionsCard, hasPin, RestaurantFloors } from '@/venue';
 
 import { ListingCard } from './ListingCard';
 import { photoSections } from './rules';
@@ -71,6 +72,7 @@ function Seating({ place }: { place: Restaurant }) {
       >
         Live seating
       </SectionTitle>
+      <RestaurantFloors floors={place.floors} tables={tables} legacyObjects={place.floorObjects} />
     </View>
   );
 }
@@ -144,6 +146,8 @@ export function RestaurantScreen({ id }: { id: string }) {
           <Info icon="location" text={place.address} />
           <Info icon="time" text={place.openingHours} />
           <Info icon="call" text={place.phone} />
+          {/* Both must be numbers: a missing one would give a directions link to "undefined". */}
+          {hasPin(place) && <DirectionsCard address={place.address} latitude={place.latitude as number} longitude={place.longitude as number} />}
           {listing && <ListingCard name={place.name} id={place.id} />}
           <Photos place={place} onView={setViewing} />
           <Seating place={place} />

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+import { filesOf, imageType } from './files';
 import type { Store } from './store';
 
-// Image files the stand-in keeps in memory, served under "/files/". Names are made here, never
+// Images of recommendations, kept with the service's uploaded files. Names are made here, never
 // taken from the upload, so a part's file name cannot reach a path or a header.
 
 export type ImageType = 'image/png' | 'image/jpeg' | 'image/webp';
@@ -11,30 +12,13 @@ export type StoredImage = { type: ImageType; bytes: Buffer };
 const EXT: Record<ImageType, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
 
 /** The image type by the file's first bytes; null for anything that is not a PNG, JPEG or WebP. */
-export function sniffImage(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
-  return null;
-}
+export const sniffImage = (bytes: Buffer): ImageType | null => imageType(bytes);
 
-const files = new WeakMap<Store, Map<string, StoredImage>>();
-
-function filesOf(store: Store): Map<string, StoredImage> {
-  let held = files.get(store);
-  if (!held) files.set(store, (held = new Map()));
-  return held;
-}
-
-/** Keeps an image and gives the path under the API base that records carry. */
+/** Keeps an image with the service's other files and gives the path under the API base that records carry. */
 export function keepImage(store: Store, image: StoredImage): string {
   const name = `${randomBytes(12).toString('hex')}.${EXT[image.type]}`;
-  filesOf(store).set(name, image);
+  filesOf(store).set(name, { type: image.type, data: image.bytes });
   return `/files/${name}`;
-}
-
-export function imageAt(store: Store, path: string): StoredImage | undefined {
-  return path.startsWith('/files/') ? filesOf(store).get(path.slice('/files/'.length)) : undefined;
 }
 
 /** A 2×2 PNG of one colour, for demo photos. */

@@ -9,6 +9,7 @@ import { createAuth } from './auth';
 import { billingSettings } from './billing';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
+import { mapAssets } from './mapAssets';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
 import { createRecommendations, type Recommendations } from './recommendations';
@@ -73,6 +74,7 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     res.status(404).json({ error: 'Not found' });
   });
   app.use('/api', api);
+  app.use(mapAssets());
 
   if (webRoot) {
     const root = path.resolve(webRoot);
