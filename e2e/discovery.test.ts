@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { CONTACT_EMAIL } from '../core/settings';
+import { claimMailto } from '../discovery/rules';
 import { solidPng } from '../service/images';
 import { DEMO } from '../service/seed';
 import { LISTINGS } from '../service/seedListings';
@@ -100,7 +102,26 @@ describe('a listed place', () => {
     await seeText(page, 'Menu photos');
     await seeText(page, 'Live seating');
     await seeText(page, '2 of 3 free');
+    await page.getByTestId('floor-plan').filter({ visible: true }).first().waitFor();
+    for (const n of [1, 2, 3]) await page.getByLabel(`Table ${n}`, { exact: true }).filter({ visible: true }).first().waitFor();
+    await seeText(page, 'Find us');
     assert.equal(await page.getByText("I'm here — scan my table").count(), 0);
+    assert.equal(await page.getByText('Open now').count(), 0);
+
+    await button(page, 'Own this place? Claim it').click();
+    await eventually(async () => {
+      const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      assert.deepEqual(opened, [claimMailto(LISTINGS.kapihan.name, LISTINGS.kapihan.id, CONTACT_EMAIL)]);
+    });
+  });
+
+  test('a place without a pin shows no directions', async () => {
+    const page = r.page();
+    await plant(page, { welcomed: true, tourDone: ['customer'] });
+    await visit(page, r.svc(), `/restaurant/${LISTINGS.lola.id}`);
+    await seeText(page, 'Not ordering on Zelvo yet');
+    assert.deepEqual(await page.getByText('Find us', { exact: true }).filter({ visible: true }).allInnerTexts(), []);
+    assert.deepEqual(await page.getByText('Live seating', { exact: true }).filter({ visible: true }).allInnerTexts(), []);
   });
 
   test('Casa Zelvo: the Drinks chip filters the menu and the footer opens the scanner', async () => {
