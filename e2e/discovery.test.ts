@@ -71,6 +71,12 @@ describe('exploring nearby', () => {
       assert.equal(await card(page, DEMO.kusina.id).count(), 0);
     });
     await cardShows(page, DEMO.casa.id, 'Casa Zelvo');
+
+    // Walking over to Kusina Lia: the watch reports the move and the list follows.
+    await page.getByLabel('Search restaurants, cuisine or a dish').filter({ visible: true }).first().fill('');
+    await page.context().setGeolocation({ latitude: 14.6507, longitude: 121.0495 });
+    await cardShows(page, DEMO.kusina.id, '10 m');
+    await cardShows(page, DEMO.casa.id, '9.9 km');
   });
 
   test('without a grant the location card shows; granting and "Use my location" bring distances', async () => {
