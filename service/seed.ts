@@ -1,5 +1,6 @@
 import { filesOf } from './files';
 import { gridTile } from './mapAssets';
+import { seedListings } from './seedListings';
 import type { FloorObject, Store, Table } from './store';
 
 /** Demo accounts and codes; tests and e2e import these instead of repeating them. */
@@ -173,4 +174,5 @@ export function seedStore(store: Store): void {
       isOccupied: false,
     });
   });
+  seedListings(store);
 }

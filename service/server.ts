@@ -12,6 +12,7 @@ import { HttpError } from './http';
 import { mapAssets } from './mapAssets';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
+import { createRecommendations, type Recommendations } from './recommendations';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
 import { createStore, type BillingSettings, type Store } from './store';
@@ -30,6 +31,8 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
+  /** Staff review of place recommendations: `all()`, `last()`, `decide(id, approved, message)`. */
+  recommendations: Recommendations;
   /** Staff change a restaurant's billing (store hidden, amount due, plan…); the owner is sent "billing:changed". */
   setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
@@ -162,6 +165,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
     announce,
+    recommendations: createRecommendations(store, realtime),
     setBilling(restaurantId: string, change: Partial<BillingSettings>) {
       if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
       store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });

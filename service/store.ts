@@ -57,7 +57,8 @@ export type Table = {
   qrToken: string;
 };
 
-export type Photo = { id: string; url: string; kind: 'venue' | 'menu' };
+/** A photo without a kind counts as a venue photo. */
+export type Photo = { id: string; url: string; kind?: 'venue' | 'menu' };
 
 export type Restaurant = {
   id: string;

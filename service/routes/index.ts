@@ -1,6 +1,7 @@
 import type { RouteFile } from '../context';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
+import { discoveryRoutes } from './discovery';
 import { filesRoutes } from './files';
 import { healthRoutes } from './health';
 import { orderRoutes } from './orders';
@@ -9,6 +10,7 @@ import { ownerOrderRoutes } from './owner-orders';
 import { ownerRestaurantRoutes } from './owner-restaurant';
 import { ownerTableRoutes } from './owner-tables';
 import { posRoutes } from './pos';
+import { recommendationRoutes } from './recommendations';
 import { restaurantRoutes } from './restaurants';
 import { tableRoutes } from './tables';
 
@@ -26,4 +28,6 @@ export const ROUTE_FILES: RouteFile[] = [
   billingRoutes,
   ownerMenuRoutes,
   filesRoutes,
+  discoveryRoutes,
+  recommendationRoutes,
 ];
