@@ -13,6 +13,7 @@ import type { RunningService } from '../service/server';
 import { guest } from '../service/testing';
 import { ReceiptScreen, SIGNED_OUT } from './ReceiptScreen';
 import { oneBatch } from './testing/orders';
+import { rememberPrinter, savedPrinter } from './transport';
 
 jest.mock('./shareReceipt', () => ({ shareReceipt: jest.fn() }));
 const { shareReceipt } = jest.requireMock('./shareReceipt') as { shareReceipt: jest.Mock };
@@ -92,6 +93,19 @@ describe('receipt screen against the stand-in', () => {
     signInAs(g.token);
     open(DEMO_ORDERS.completed.id);
     expect(await screen.findByText('Order not found')).toBeTruthy();
+  });
+
+  it('a remembered printer survives signing out', async () => {
+    signInAs(svc.store.tokenFor(DEMO.owner.email));
+    await rememberPrinter({ id: 'AA', name: 'Counter printer' });
+    function SignOut() {
+      const { user, logout } = useAuth();
+      return <Text onPress={() => void logout()}>{user ? 'sign out' : 'signed out'}</Text>;
+    }
+    renderApp({ index: SignOut }, '/');
+    fireEvent.press(await screen.findByText('sign out'));
+    expect(await screen.findByText('signed out')).toBeTruthy();
+    expect(await savedPrinter()).toEqual({ id: 'AA', name: 'Counter printer' });
   });
 
   it('a failed PDF alerts "Could not create the receipt" and the receipt stays', async () => {
