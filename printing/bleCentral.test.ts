@@ -4,6 +4,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid } from 'react-native';
 
 import { fromBase64 } from './base64';
+import { bleCentral } from './bleCentral';
 
 type Listener = (error: Error | null, device: { id: string; name: string | null; localName: string | null; serviceUUIDs: string[] | null; rssi: number | null } | null) => void;
 
@@ -58,7 +59,6 @@ jest.mock('react-native-ble-plx', () => {
 });
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
-import { bleCentral } from './bleCentral';
 
 const dev = (id: string, name: string | null = id) => ({ id, name, localName: null, serviceUUIDs: null, rssi: -50 });
 
