@@ -1,4 +1,5 @@
 import type { RouteFile } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { healthRoutes } from './health';
@@ -10,4 +11,4 @@ import { restaurantRoutes } from './restaurants';
 import { tableRoutes } from './tables';
 
 // Each resource's route file, mounted under "/api" in this order. Add new ones here.
-export const ROUTE_FILES: RouteFile[] = [healthRoutes, authRoutes, restaurantRoutes, tableRoutes, orderRoutes, ownerOrderRoutes, ownerRestaurantRoutes, posRoutes, billingRoutes];
+export const ROUTE_FILES: RouteFile[] = [healthRoutes, authRoutes, restaurantRoutes, tableRoutes, orderRoutes, ownerOrderRoutes, ownerRestaurantRoutes, posRoutes, billingRoutes, analyticsRoutes];
