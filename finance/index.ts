@@ -1,0 +1,2 @@
+// Sales and billing: the screens other folders (the route table) use.
+export { BillingScreen } from './BillingScreen';
