@@ -139,7 +139,8 @@ export type BillingSettings = {
   plan: 'commission' | 'subscription';
   isEnabled: boolean;
   disabledReason: string;
-  dueNow: number;
+  /** Set by staff, it replaces what the closed months owe; null or missing: worked out from them. */
+  dueNow?: number | null;
   feePerItem: number;
   subscriptionAmount: number | null;
   subscriptionOffered: boolean;
@@ -237,7 +238,10 @@ export function createStore() {
   /** Called with a restaurant id before the restaurant is removed. */
   const restaurantRemovalHooks: ((restaurantId: string) => void)[] = [];
 
-  const now = () => new Date().toISOString();
+  /** The service's clock: real time unless a test holds it at an instant. */
+  const clock = { at: null as Date | null };
+  const clockNow = () => (clock.at ? new Date(clock.at.getTime()) : new Date());
+  const now = () => clockNow().toISOString();
   const newId = () => String(seq++);
 
   function userByEmail(email: string): UserRecord | undefined {
@@ -389,6 +393,8 @@ export function createStore() {
     restaurantRemovalHooks,
     newId,
     now,
+    clock,
+    clockNow,
     uniqueCode,
     userByEmail,
     createUser,
