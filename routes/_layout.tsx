@@ -61,6 +61,7 @@ export function RootStack() {
       <Stack.Screen name="billing" options={pushed('Billing & payments')} />
       <Stack.Screen name="privacy" options={pushed('Privacy Policy')} />
       <Stack.Screen name="delete-account" options={pushed('Delete account')} />
+      <Stack.Screen name="+not-found" options={{ headerShown: false }} />
     </Stack>
   );
 }
