@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
+import { signInAndComeBack } from '@/accounts';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { Icon } from '@/core/icons';
@@ -418,7 +419,7 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
                 title="Have an account? Sign in"
                 onPress={() => {
                   onClose();
-                  router.push('/login');
+                  signInAndComeBack();
                 }}
               />
             )}

@@ -2,7 +2,7 @@ import { api, ApiError } from '@/core/api';
 import { encodeSegment } from '@/core/paths';
 import type { OrderLine } from './cart';
 import type { Restaurant, TableScan, TakeoutScan } from './restaurant';
-import type { Order } from './types';
+import { STATUS_META, type Order } from './types';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,8 +18,13 @@ function unreadable(what: string): ApiError {
   return new ApiError(200, `The server sent an unreadable ${what}`);
 }
 
+// A status the app does not know would show as waiting while "My orders" files it as past.
+function knownStatus(v: unknown): boolean {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(STATUS_META, v);
+}
+
 export function asOrder(v: unknown, what = 'order'): Order {
-  if (!hasId(v) || typeof (v as { status?: unknown }).status !== 'string') throw unreadable(what);
+  if (!hasId(v) || !knownStatus((v as { status?: unknown }).status)) throw unreadable(what);
   const o = v as Record<string, unknown>;
   return {
     ...(v as Order),

@@ -18,12 +18,13 @@ export type UserRecord = User & {
 
 export type Variant = { id: string; name: string; price: number };
 
-export type Category = { id: string; restaurantId: string; name: string };
+export type Category = { id: string; restaurantId: string; name: string; sortOrder?: number };
 
 export type MenuItem = {
   id: string;
   restaurantId: string;
-  categoryId: string;
+  /** null once its category is deleted. */
+  categoryId: string | null;
   name: string;
   description: string;
   price: number;
@@ -56,7 +57,8 @@ export type Table = {
   qrToken: string;
 };
 
-export type Photo = { id: string; url: string; kind: 'venue' | 'menu' };
+/** A photo without a kind counts as a venue photo. */
+export type Photo = { id: string; url: string; kind?: 'venue' | 'menu' };
 
 export type Restaurant = {
   id: string;
@@ -137,7 +139,8 @@ export type BillingSettings = {
   plan: 'commission' | 'subscription';
   isEnabled: boolean;
   disabledReason: string;
-  dueNow: number;
+  /** Set by staff, it replaces what the closed months owe; null or missing: worked out from them. */
+  dueNow?: number | null;
   feePerItem: number;
   subscriptionAmount: number | null;
   subscriptionOffered: boolean;
@@ -235,7 +238,10 @@ export function createStore() {
   /** Called with a restaurant id before the restaurant is removed. */
   const restaurantRemovalHooks: ((restaurantId: string) => void)[] = [];
 
-  const now = () => new Date().toISOString();
+  /** The service's clock: real time unless a test holds it at an instant. */
+  const clock = { at: null as Date | null };
+  const clockNow = () => (clock.at ? new Date(clock.at.getTime()) : new Date());
+  const now = () => clockNow().toISOString();
   const newId = () => String(seq++);
 
   function userByEmail(email: string): UserRecord | undefined {
@@ -387,6 +393,8 @@ export function createStore() {
     restaurantRemovalHooks,
     newId,
     now,
+    clock,
+    clockNow,
     uniqueCode,
     userByEmail,
     createUser,
@@ -399,7 +407,12 @@ export function createStore() {
     createRestaurant,
     restaurantOfOwner,
     removeRestaurant,
-    categoriesOf: (restaurantId: string) => byRestaurant(categories, restaurantId),
+    /** By `sortOrder`; a category without one keeps its place in the order of creation. */
+    categoriesOf: (restaurantId: string) =>
+      byRestaurant(categories, restaurantId)
+        .map((c, i) => ({ c, i, key: c.sortOrder ?? i }))
+        .sort((a, b) => a.key - b.key || a.i - b.i)
+        .map((e) => e.c),
     itemsOf: (restaurantId: string) => byRestaurant(items, restaurantId),
     floorsOf: (restaurantId: string) => byRestaurant(floors, restaurantId),
     tablesOf,
