@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { printOrSharePdf } from '@/core/pdf';
 import { renderApp, signInAs, startStandIn, until } from '@/ordering/testing/app';
 
 import { DEMO } from '../service/seed';
@@ -29,6 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
+  jest.mocked(printOrSharePdf).mockClear();
   await svc.close();
 });
 
@@ -184,6 +186,25 @@ describe('TablesEditor', () => {
     const fresh = () => svc.store.restaurants.get(DEMO.casa.id)!.takeoutToken;
     await until(() => fresh() !== DEMO.casa.takeoutToken);
     await until(() => screen.getByTestId('qr-link').props.children === `${svc.url}/takeout/${fresh()}`);
+
+    // The view closes first; the sheet follows once it has faded.
+    fireEvent.press(screen.getByText('Share / print (half page)'));
+    expect(screen.queryByTestId('qr-view')).toBeNull();
+    expect(printOrSharePdf).not.toHaveBeenCalled();
+    await waitFor(() => expect(printOrSharePdf).toHaveBeenCalledWith(expect.stringContaining('TAKEOUT'), 'Takeout QR code'));
+  });
+
+  it('prints every code of the restaurant', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Print all QR'));
+    await waitFor(() => expect(printOrSharePdf).toHaveBeenCalledTimes(1));
+    const [html, title] = jest.mocked(printOrSharePdf).mock.calls[0];
+    expect(title).toBe('Table QR codes');
+    expect((html.match(/class="card/g) ?? []).length).toBe(7);
+    expect(html).toContain('Casa Zelvo');
+    jest.mocked(printOrSharePdf).mockRejectedValueOnce(new Error('No printer'));
+    fireEvent.press(screen.getByText('Print all QR'));
+    await waitFor(() => expect(alerts).toEqual([['Could not export QR codes', 'No printer']]));
   });
 
   it('alerts a failed load and keeps the screen', async () => {
