@@ -1,4 +1,4 @@
-import { roundMoney } from './orders';
+import { roundMoney } from './money';
 import type { BillingSettings, Store } from './store';
 
 export const DEFAULT_BILLING: BillingSettings = {

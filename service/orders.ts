@@ -1,4 +1,5 @@
 import { HttpError } from './http';
+import { centavos, linesTotal, pesos, roundMoney } from './money';
 import type { Realtime } from './realtime';
 import {
   publicOrder,
@@ -69,9 +70,7 @@ export function boardScope(o: OrderRecord): BoardScope {
 export const isOpenAt = (o: OrderRecord, tableId: string) =>
   !o.takeout && o.tableId === tableId && o.customerId !== null && o.status !== 'completed' && o.status !== 'cancelled' && o.deletedAt === null;
 
-export const roundMoney = (n: number) => Math.round(n * 100) / 100;
-
-const orderTotal = (items: OrderItem[]) => roundMoney(items.reduce((sum, i) => sum + i.price * i.quantity, 0));
+const orderTotal = (items: OrderItem[]) => linesTotal(items);
 
 /** Newest first; ids break ties so the list order is stable. */
 export function newestFirst(a: OrderRecord, b: OrderRecord): number {
@@ -248,6 +247,14 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     return addFollowup(o, 'bill', billMessage(method));
   }
 
+  /** Cash that does not cover the total is a typing slip, not a payment. */
+  function checkCash(o: OrderRecord, payment: Payment): void {
+    if (payment.paymentMethod !== 'cash' || payment.tendered === undefined) return;
+    if (centavos(payment.tendered) < centavos(o.total)) {
+      throw new HttpError(400, `Cash received (${pesos(payment.tendered)}) is less than the total of ${pesos(o.total)}`);
+    }
+  }
+
   function recordPayment(o: OrderRecord, payment: Payment): void {
     if (payment.paymentMethod) {
       o.paymentMethod = payment.paymentMethod;
@@ -273,6 +280,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     if (RANK[target as Exclude<OrderStatus, 'cancelled'>] < RANK[o.status as Exclude<OrderStatus, 'cancelled'>]) {
       throw new HttpError(409, `This order is already past "${STATUS_LABEL[target]}"`);
     }
+    if (target === 'completed') checkCash(o, payment);
     o.status = target;
     // "Served" hands over whatever was still on the pass ("Serve remaining" on the board).
     if (target === 'served') for (const item of o.items) item.servedQty = item.quantity;
@@ -284,6 +292,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
 
   function confirmPayment(o: OrderRecord, payment: Required<Pick<Payment, 'paymentMethod'>> & Payment): Order {
     if (o.status !== 'awaiting_payment' || isRemoved(o)) throw new HttpError(409, 'This order is not waiting for payment');
+    checkCash(o, payment);
     o.status = 'pending';
     recordPayment(o, payment);
     return commit(o);

@@ -170,6 +170,28 @@ describe('placing an order', () => {
     expect(second.id).not.toBe(first.id);
   });
 
+  // The phone shows 1.005 as ₱1.01; a total rounded from the binary value (1.00499…) said ₱1.00.
+  it.each([
+    ['a half centavo', [[1.005, 1]], 1.01],
+    ['a float tail over lines', [[0.1, 1], [0.2, 1]], 0.3],
+    ['a float tail over units', [[85.1, 3]], 255.3],
+    ['half centavos on each line', [[1.005, 1], [2.005, 1]], 3.02],
+  ])('settles the total in whole centavos as the phone shows them: %s', async (_label, lines, total) => {
+    const ids = (lines as [number, number][]).map(([price], i) => {
+      const id = `cents-${price}-${i}-${Math.random().toString(36).slice(2)}`;
+      svc.store.items.set(id, { id, restaurantId: DEMO.casa.id, categoryId: 'c1', name: `Odd ${i}`, description: '', price, imageUrl: '', isAvailable: true, variants: [] });
+      return id;
+    });
+    const g = await guest(url, 'Cent');
+    try {
+      const items = (lines as [number, number][]).map(([, quantity], i) => ({ menuItemId: ids[i], quantity }));
+      const { body } = await order(g.token, { takeoutToken: DEMO.casa.takeoutToken, note: '', items });
+      expect(body.total).toBe(total);
+    } finally {
+      for (const id of ids) svc.store.items.delete(id);
+    }
+  });
+
   it('never joins takeout orders', async () => {
     const g = await guest(url, 'Hal');
     const body = { takeoutToken: DEMO.casa.takeoutToken, note: '', items: [{ menuItemId: D.lumpia, quantity: 1 }] };

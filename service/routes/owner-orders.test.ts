@@ -217,6 +217,30 @@ describe('status moves', () => {
     expect(svc.orders.get(order.id).status).toBe('served');
   });
 
+  // The order's total here is 145 + 75 = 220 (table) or 145 (takeout).
+  it.each([
+    ['completing a table order', 'table', 219.99, 400],
+    ['completing a table order', 'table', 219.996, 200],
+    ['completing a table order', 'table', 220, 200],
+    ['confirming a takeout payment', 'takeout', 144.5, 400],
+    ['confirming a takeout payment', 'takeout', 145, 200],
+  ])('on %s takes cash of %s only when it covers the total', async (_label, kind, tendered, status) => {
+    const { order } = kind === 'table' ? await tableOrder() : await takeoutOrder();
+    if (kind === 'table') svc.orders.setStatus(order.id, 'served');
+    const before = svc.orders.get(order.id).status;
+    const res =
+      kind === 'table'
+        ? await patchStatus(order.id, { status: 'completed', paymentMethod: 'cash', tendered })
+        : await call(url, 'POST', `/owner/orders/${order.id}/confirm-payment`, { token: owner, body: { paymentMethod: 'cash', tendered } });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error).toMatch(/^Cash received \(₱\d+\.\d\d\) is less than the total of ₱\d+\.00$/);
+      expect(svc.orders.get(order.id)).toMatchObject({ status: before, paymentMethod: null, amountTendered: null });
+    } else {
+      expect(res.body.amountTendered).toBe(Math.round(tendered * 100) / 100);
+    }
+  });
+
   it.each([
     ['no method', {}],
     ['an unknown method', { paymentMethod: 'iou' }],
