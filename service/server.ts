@@ -68,7 +68,8 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     // Deep links ("/order/42") load the single-page app, which routes on the client.
     app.use((req, res, next) => {
       if ((req.method !== 'GET' && req.method !== 'HEAD') || isServicePath(req.url) || !existsSync(index)) return next();
-      res.sendFile(index);
+      // Relative to the root: `send` would refuse an absolute path with a dot folder in it (".tmp").
+      res.sendFile('index.html', { root });
     });
   }
 
