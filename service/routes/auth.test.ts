@@ -1,6 +1,6 @@
 import { DEMO } from '../seed';
 import { startService, type RunningService } from '../server';
-import { call, login } from '../testing';
+import { call, login, waitFor } from '../testing';
 
 let svc: RunningService;
 let url: string;
@@ -51,6 +51,26 @@ describe('sign-in', () => {
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
     expect(res.body.error).not.toBe('');
+  });
+
+  // Hashing on the event loop made 30 failed sign-ins freeze every other request for over a second.
+  it('checks passwords off the event loop: a request sent during a burst of failed sign-ins is answered first', async () => {
+    const checks = jest.spyOn(svc.store, 'checkLogin');
+    try {
+      let answered = 0;
+      const burst = Array.from({ length: 30 }, () =>
+        call(url, 'POST', '/auth/login', { body: { email: DEMO.diner.email, password: 'wrong-one' } }).then((res) => {
+          answered += 1;
+          return res.status;
+        }),
+      );
+      await waitFor(() => checks.mock.calls.length > 0, 'the first check');
+      expect((await call(url, 'GET', '/health')).status).toBe(200);
+      expect(answered).toBeLessThan(30);
+      expect(await Promise.all(burst)).toEqual(Array(30).fill(401));
+    } finally {
+      checks.mockRestore();
+    }
   });
 
   it.each([
