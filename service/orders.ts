@@ -188,6 +188,9 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
         open.batches = batch;
         open.lastAddedAt = at;
         open.status = 'pending';
+        // The whole order follows the diner's latest choice: the first batch's choice would let a
+        // table order be completed as "Picked up" and refuse its bill request.
+        open.serviceType = place.serviceType;
         open.total = orderTotal(open.items);
         if (note) open.note = open.note ? `${open.note}\n${note}` : note;
         return { order: commit(open, ['order:addon']), created: false };

@@ -148,6 +148,18 @@ describe('placing an order', () => {
   });
 
   it.each([
+    ['table service', 'pickup', 'table', 200],
+    ['pickup', 'table', 'pickup', 409],
+  ])('takes the latest service choice for the whole order when a batch joins: %s', async (_label, first, second, billStatus) => {
+    const g = await guest(url, 'Kit');
+    const a = (await order(g.token, tableOrder(T[2].token, undefined, { serviceType: first }))).body;
+    const { body } = await order(g.token, tableOrder(T[2].token, undefined, { serviceType: second }));
+    expect(body).toMatchObject({ id: a.id, batches: 2, serviceType: second });
+    expect(svc.orders.get(a.id).serviceType).toBe(second);
+    expect((await call(url, 'POST', `/orders/${a.id}/bill-request`, { token: g.token, body: {} })).status).toBe(billStatus);
+  });
+
+  it.each([
     ['another diner at that table', 'other diner', T[4].token],
     ['the same diner at another table', 'same diner', T[5].token],
   ])('starts a new order for %s', async (_label, who, secondTable) => {
