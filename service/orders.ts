@@ -172,7 +172,19 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
    * A diner's order. At a table where this diner has an open order the lines join it as a new batch
    * and it goes back to the kitchen; otherwise a new order starts ("awaiting_payment" for takeout).
    */
-  function place(diner: UserRecord, place: Place, lines: LineRequest[], note: string): { order: Order; created: boolean } {
+  /** The order a diner's earlier send with this client id made, if any: a resend after a lost answer. */
+  function placed(diner: UserRecord, clientId: string | null): Order | null {
+    if (!clientId) return null;
+    const id = store.placements.get(`${diner.id}:${clientId}`);
+    const o = id === undefined ? undefined : store.orders.get(id);
+    return o ? publicOrder(o) : null;
+  }
+
+  function remember(diner: UserRecord, clientId: string | null, orderId: string): void {
+    if (clientId) store.placements.set(`${diner.id}:${clientId}`, orderId);
+  }
+
+  function place(diner: UserRecord, place: Place, lines: LineRequest[], note: string, clientId: string | null = null): { order: Order; created: boolean } {
     if (diner.role !== 'customer') throw new HttpError(403, 'Restaurant accounts cannot place orders. Sign in as a diner.');
     const restaurant = place.kind === 'table' ? store.restaurants.get(place.table.restaurantId) : place.restaurant;
     if (!restaurant) throw new HttpError(404, 'Restaurant not found');
@@ -193,6 +205,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
         open.serviceType = place.serviceType;
         open.total = orderTotal(open.items);
         if (note) open.note = open.note ? `${open.note}\n${note}` : note;
+        remember(diner, clientId, open.id);
         return { order: commit(open, ['order:addon']), created: false };
       }
     }
@@ -228,6 +241,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       amountTendered: null,
     };
     store.orders.set(o.id, o);
+    remember(diner, clientId, o.id);
     return { order: commit(o, ['order:new']), created: true };
   }
 
@@ -413,6 +427,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     get,
     ofRestaurant,
     ofDiner,
+    placed,
     place,
     askForUpdate,
     requestBill,

@@ -33,6 +33,8 @@ export type RunningService = {
   setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
+  /** The next `count` order placements are made, then their connection is cut before any answer. */
+  dropNextOrderAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -158,6 +160,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
+    },
+    dropNextOrderAnswer(count = 1) {
+      store.faults.dropOrderAnswers = count;
     },
     setOffline(on: boolean) {
       offline = on;

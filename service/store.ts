@@ -237,12 +237,14 @@ export function createStore() {
   const orders = new Map<string, OrderRecord>();
   /** "restaurantId:clientId" -> order id, so a counter sale sent again is recorded once. */
   const posSales = new Map<string, string>();
+  /** "dinerId:clientId" -> order id, so a cart sent again after a lost answer is placed once. */
+  const placements = new Map<string, string>();
   /** restaurant id -> the last order code given out there */
   const orderCodes = new Map<string, number>();
   /** restaurant id -> billing settings (defaults until staff change them) */
   const billing = new Map<string, BillingSettings>();
   /** In-process switches for tests that need the service to misbehave. */
-  const faults = { dropPosAnswers: 0 };
+  const faults = { dropPosAnswers: 0, dropOrderAnswers: 0 };
   /** Called with a user id before the account is removed, so other resources can drop what they hold. */
   const userRemovalHooks: ((user: UserRecord) => void)[] = [];
   /** Called with a restaurant id before the restaurant is removed. */
@@ -361,6 +363,7 @@ export function createStore() {
     const r = restaurantOfOwner(userId);
     if (r) removeRestaurant(r.id);
     revokeTokensOf(userId);
+    for (const k of placements.keys()) if (k.startsWith(`${userId}:`)) placements.delete(k);
     users.delete(userId);
   }
 
@@ -401,6 +404,7 @@ export function createStore() {
     passwordResets,
     orders,
     posSales,
+    placements,
     billing,
     faults,
     userRemovalHooks,

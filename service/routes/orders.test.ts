@@ -159,6 +159,36 @@ describe('placing an order', () => {
     expect((await call(url, 'POST', `/orders/${a.id}/bill-request`, { token: g.token, body: {} })).status).toBe(billStatus);
   });
 
+  it('answers a resend of a cart whose answer was lost with the order it made, adding no batch and ringing nothing', async () => {
+    const g = await guest(url, 'Lou');
+    const owner = await listener(ownerToken);
+    const body = tableOrder(T[5].token, undefined, { clientId: 'send-1' });
+    svc.dropNextOrderAnswer();
+    await expect(order(g.token, body)).rejects.toThrow();
+    await settle(svc.io, owner);
+    expect(owner.events()).toEqual(['order:new', 'order:updated']);
+    owner.got.length = 0;
+
+    const again = await order(g.token, body);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ batches: 1, total: 145 });
+    expect([...svc.store.orders.values()].filter((o) => o.customerId === g.id)).toHaveLength(1);
+    // Another send (a new client id) still joins the open order as a batch.
+    const more = await order(g.token, { ...body, clientId: 'send-2' });
+    expect(more.body).toMatchObject({ id: again.body.id, batches: 2 });
+    await settle(svc.io, owner);
+    expect(owner.events()).toEqual(['order:addon', 'order:updated']);
+  });
+
+  it("never answers one diner's client id with another diner's order", async () => {
+    const a = await guest(url, 'Max');
+    const b = await guest(url, 'Ned');
+    const first = (await order(a.token, tableOrder(T[0].token, undefined, { clientId: 'same' }))).body;
+    const second = await order(b.token, tableOrder(T[0].token, undefined, { clientId: 'same' }));
+    expect(second.status).toBe(201);
+    expect(second.body.id).not.toBe(first.id);
+  });
+
   it.each([
     ['another diner at that table', 'other diner', T[4].token],
     ['the same diner at another table', 'same diner', T[5].token],
@@ -247,6 +277,7 @@ describe('placing an order', () => {
     ['a size on a dish without sizes', tableOrder(T[0].token, [{ menuItemId: D.lumpia, variantId: V.icedCoffeeLarge, quantity: 1 }]), 400],
     ['an unknown service type', tableOrder(T[0].token, undefined, { serviceType: 'drone' }), 400],
     ['a note that is not text', tableOrder(T[0].token, undefined, { note: 7 }), 400],
+    ['a client id that is not text', tableOrder(T[0].token, undefined, { clientId: 7 }), 400],
   ])('refuses %s', async (_label, body, status) => {
     const g = await guest(url, 'Jo');
     const res = await order(g.token, body);
