@@ -48,6 +48,7 @@ const RANK: Record<Exclude<OrderStatus, 'cancelled'>, number> = {
 };
 
 export const DEFAULT_UPDATE_MESSAGE = 'Any update on my order?';
+export const ORDER_CHANGED = 'This order changed. Check it again.';
 
 export type BoardScope = 'active' | 'history' | 'removed';
 export const BOARD_SCOPES: readonly BoardScope[] = ['active', 'history', 'removed'];
@@ -284,7 +285,10 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
    * sale reached on the phone), or cancels it. A takeout order waiting for payment only leaves that
    * status through `confirmPayment` or a cancellation.
    */
-  function setStatus(o: OrderRecord, target: OrderStatus, payment: Payment = {}): Order {
+  function setStatus(o: OrderRecord, target: OrderStatus, payment: Payment = {}, shownBatches?: number): Order {
+    // A move made from a view older than the order's last batch would mark that batch served, or
+    // drop it uncooked, unseen.
+    if (shownBatches !== undefined && shownBatches < o.batches) throw new HttpError(409, ORDER_CHANGED);
     if (target === o.status && !isRemoved(o)) return publicOrder(o);
     if (target === 'cancelled') {
       if (!isCancellable(o)) throw new HttpError(409, isRemoved(o) ? 'This order was already cancelled or deleted' : 'A finished order can no longer be cancelled');

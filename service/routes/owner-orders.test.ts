@@ -201,6 +201,28 @@ describe('status moves', () => {
     expect((await patchStatus(order.id, { status: 'cancelled' })).body).toMatchObject({ status: 'cancelled', cancelledFrom: 'awaiting_payment' });
   });
 
+  // 200 of 200 raced "Served" taps from an older view marked a just-added round served unseen.
+  it.each([
+    ['"Served"', 'served', 'ready'],
+    ['"Complete"', 'completed', 'served'],
+    ['"Cancel"', 'cancelled', 'preparing'],
+  ])('refuses %s from a view that showed fewer batches, and takes it from a current one', async (_label, target, from) => {
+    const { diner, order } = await tableOrder();
+    svc.orders.setStatus(order.id, from as never);
+    await call(url, 'POST', '/orders', { token: diner.token, body: { tableToken: T[0].token, serviceType: 'table', note: '', items: [{ menuItemId: D.lumpia, quantity: 2 }] } });
+    const fresh = svc.orders.get(order.id);
+    expect(fresh.batches).toBe(2);
+
+    const stale = await patchStatus(order.id, { status: target, batches: 1, paymentMethod: target === 'completed' ? 'card' : undefined });
+    expect(stale).toEqual({ status: 409, body: { error: 'This order changed. Check it again.' } });
+    expect(svc.orders.get(order.id)).toEqual(fresh);
+
+    svc.orders.setStatus(order.id, from as never);
+    const current = await patchStatus(order.id, { status: target, batches: 2, paymentMethod: target === 'completed' ? 'card' : undefined });
+    expect(current.status).toBe(200);
+    expect(current.body.status).toBe(target);
+  });
+
   it.each([
     ['no status', {}],
     ['an unknown status', { status: 'eaten' }],
@@ -208,6 +230,8 @@ describe('status moves', () => {
     ['an unknown payment method', { status: 'completed', paymentMethod: 'iou' }],
     ['a negative cash amount', { status: 'completed', paymentMethod: 'cash', tendered: -5 }],
     ['a cash amount that is text', { status: 'completed', paymentMethod: 'cash', tendered: '500' }],
+    ['a batch count of 0', { status: 'completed', paymentMethod: 'card', batches: 0 }],
+    ['a batch count that is text', { status: 'completed', paymentMethod: 'card', batches: '1' }],
   ])('refuses a status change with %s', async (_label, body) => {
     const { order } = await tableOrder();
     svc.orders.setStatus(order.id, 'served');
