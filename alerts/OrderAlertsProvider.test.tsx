@@ -41,7 +41,12 @@ jest.mock('@/core/confirm', () => ({
     new Promise<boolean>((resolve) => mockOffered.push({ title, message, action, resolve })),
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (to: string) => mockPush(to) } }));
+const mockReplace = jest.fn();
+let mockPath = '/';
+jest.mock('expo-router', () => ({
+  router: { push: (to: string) => mockPush(to), replace: (to: string) => mockReplace(to) },
+  usePathname: () => mockPath,
+}));
 const mockPut = jest.fn(async () => ({}));
 jest.mock('@/core/api', () => ({ api: { put: (...a: unknown[]) => mockPut(...(a as [])) } }));
 
@@ -69,6 +74,8 @@ beforeEach(() => {
   mockOffered.length = 0;
   mockHandlers.clear();
   mockPush.mockClear();
+  mockReplace.mockClear();
+  mockPath = '/';
   mockPut.mockClear();
   resetFeedback();
 });
@@ -151,6 +158,19 @@ describe('diner alerts', () => {
     fireEvent.press(screen.getByText('Got it'));
     expect(mockLog.at(-1)).toBe('cancel');
     expect(mockPush).toHaveBeenCalledWith('/order/o1');
+  });
+
+  it.each([
+    ['that order', '/order/o1', false],
+    ['another order', '/order/o2', true],
+  ])('"Got it" over the status screen of %s opens the order only when it is not the one showing', (_label, path, opens) => {
+    mockPath = path;
+    mount('customer');
+    emit('order:ready', ready());
+    fireEvent.press(screen.getByText('Got it'));
+    expect(screen.queryByTestId('ready-alarm')).toBeNull();
+    expect(mockLog.at(-1)).toBe('cancel');
+    expect(mockPush.mock.calls).toEqual(opens ? [['/order/o1']] : []);
   });
 
   it('a second ready alarm replaces the first and notifies again; "Stop alarm" opens nothing', () => {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
@@ -20,6 +20,7 @@ import {
   ownerAlertFor,
   pruneAlerts,
   readyNotificationTitle,
+  showsOrder,
   tapRoute,
   type OrderReady,
   type OwnerAlert,
@@ -47,6 +48,9 @@ export async function setupNotifications(projectId: string = PUSH_PROJECT_ID): P
 export function OrderAlertsProvider({ children, projectId }: { children: React.ReactNode; projectId?: string }) {
   const { user } = useAuth();
   const role = user?.role ?? null;
+  const pathname = usePathname();
+  const pathRef = useRef(pathname);
+  pathRef.current = pathname;
 
   const [alerts, setAlertsState] = useState<OwnerAlert[]>([]);
   const alertsRef = useRef<OwnerAlert[]>([]);
@@ -91,7 +95,8 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
       const id = readyRef.current?.order.id;
       stopAlarm('ready');
       setReady(null);
-      if (open && id) router.push(`/order/${encodeSegment(id)}`);
+      // Opened over that order's own screen, "Got it" only closes the alarm: no second copy below it.
+      if (open && id && !showsOrder(pathRef.current, id)) router.push(`/order/${encodeSegment(id)}`);
     },
     [setReady],
   );

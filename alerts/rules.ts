@@ -129,6 +129,19 @@ export function handleNotification(n: Arrival): Presentation {
 }
 
 /** The screen a tapped notification opens, or none. */
+/** Whether the screen on display is this order's status screen. */
+export function showsOrder(pathname: string, orderId: string): boolean {
+  const prefix = '/order/';
+  if (!pathname.startsWith(prefix)) return false;
+  const rest = pathname.slice(prefix.length);
+  if (rest === orderId) return true;
+  try {
+    return decodeURIComponent(rest) === orderId;
+  } catch {
+    return false;
+  }
+}
+
 export function tapRoute(data: NotificationData): string | null {
   if (data.for === 'owner') return '/(owner)/orders';
   if (typeof data.orderId === 'string') return `/order/${encodeSegment(data.orderId)}`;

@@ -94,7 +94,11 @@ describe('the kitchen board', () => {
     await button(owner, 'Ready to serve').click();
     await statusIs(diner, 'Ready!');
     await seeText(diner, 'Your food is on its way!');
+    // Over the order's own screen, "Got it" only closes the alarm: no second copy of the screen.
+    const screens = await diner.evaluate(() => history.length);
     await button(diner, 'Got it').click();
+    await eventually(async () => assert.equal(await diner.getByTestId('ready-alarm').count(), 0));
+    assert.equal(await diner.evaluate(() => history.length), screens);
 
     await button(owner, 'Served').click();
     await statusIs(diner, 'Served');
