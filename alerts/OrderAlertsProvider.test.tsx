@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetFeedback } from '@/core/feedback';
+import { readTourGate, resetSkippedToursForTests } from '@/core/tour';
 import { makeItem, makeOrder } from '@/ordering/testing/fixtures';
 import type { Order } from '@/ordering';
 import { OrderAlertsProvider, setupNotifications } from './OrderAlertsProvider';
@@ -78,6 +79,7 @@ beforeEach(() => {
   mockPath = '/';
   mockPut.mockClear();
   resetFeedback();
+  resetSkippedToursForTests();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -128,6 +130,17 @@ describe('owner alerts', () => {
     fireEvent.press(screen.getByText('Open kitchen board'));
     expect(mockPush).toHaveBeenCalledWith('/(owner)/orders');
     expect(mockLog.at(-1)).toBe('cancel');
+  });
+
+  // On the first walkthrough the board's tab layout sent the owner straight back to the tour.
+  it('"Open kitchen board" on the walkthrough gets past it to the board, skipping the tour for now', async () => {
+    mockPath = '/walkthrough';
+    mount('owner');
+    emit('order:new', order());
+    fireEvent.press(screen.getByText('Open kitchen board'));
+    expect(mockReplace).toHaveBeenCalledWith('/(owner)/orders');
+    expect(mockPush).not.toHaveBeenCalled();
+    await expect(readTourGate('owner')).resolves.toBe('done');
   });
 
   it('a follow-up with every request answered makes no alert and no buzz', () => {

@@ -129,6 +129,8 @@ export function handleNotification(n: Arrival): Presentation {
 }
 
 /** The screen a tapped notification opens, or none. */
+export const BOARD_ROUTE = '/(owner)/orders';
+
 /** Whether the screen on display is this order's status screen. */
 export function showsOrder(pathname: string, orderId: string): boolean {
   const prefix = '/order/';
@@ -143,7 +145,7 @@ export function showsOrder(pathname: string, orderId: string): boolean {
 }
 
 export function tapRoute(data: NotificationData): string | null {
-  if (data.for === 'owner') return '/(owner)/orders';
+  if (data.for === 'owner') return BOARD_ROUTE;
   if (typeof data.orderId === 'string') return `/order/${encodeSegment(data.orderId)}`;
   if (typeof data.restaurantId === 'string') return `/restaurant/${encodeSegment(data.restaurantId)}`;
   if (typeof data.recommendation === 'string') return '/recommend-place';

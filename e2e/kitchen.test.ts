@@ -196,6 +196,21 @@ describe('the kitchen board', () => {
     );
   });
 
+  test('"Open kitchen board" on the first walkthrough opens the board', { timeout: 60_000 }, async () => {
+    const owner = r.page();
+    const svc = r.svc();
+    await plant(owner, await sessionFor(svc, DEMO.owner.email));
+    await visit(owner, svc, '/');
+    await seeText(owner, 'Set up your restaurant');
+    await eventually(async () => assert.ok((await svc.io.in(`user:${DEMO.owner.id}`).fetchSockets()).length > 0));
+    const placed = await placeAsGuest('Pia', { tableToken: DEMO.casa.tables[5].token, serviceType: 'table' });
+    await seeText(owner, `New order #${placed.code} · Table ${DEMO.casa.tables[5].number}`);
+    await button(owner, 'Open kitchen board').click();
+    await seeText(owner, `#${placed.code} · Pia`);
+    await seeText(owner, 'Active');
+    assert.equal(await owner.getByText('Set up your restaurant', { exact: true }).filter({ visible: true }).count(), 0);
+  });
+
   test('the billing notice follows the service live and opens billing', { timeout: 60_000 }, async () => {
     const owner = r.page();
     await openBoard(owner);
