@@ -142,6 +142,24 @@ describe('registration', () => {
   });
 });
 
+// The phone's enable rules let these through; the service refuses each with a text the phone shows
+// under its form (the `error` of the answer), never a bare status.
+describe('what the forms let through', () => {
+  it.each([
+    ['a registration with no dot after "@"', '/auth/register', diner({ email: 'ana@example' }), 'Enter a valid e-mail address'],
+    ['a registration with a name of spaces', '/auth/register', diner({ name: '   ' }), 'Name is required'],
+    ['a restaurant name of spaces', '/auth/register', diner({ role: 'owner', restaurant: { name: '   ', cuisine: '', address: '' } }), 'Restaurant name is required'],
+    ['the empty reset request of the phone field\'s submit key', '/auth/forgot-password', { email: '', contact: '' }, 'E-mail is required'],
+    ['a sign-in with an e-mail of a space', '/auth/login', { email: ' ', password: ' ' }, 'E-mail is required'],
+  ])('%s is answered with a text', async (_label, path, body, text) => {
+    const users = svc.store.users.size;
+    const resets = svc.store.passwordResets.length;
+    expect(await call(url, 'POST', path, { body })).toEqual({ status: 400, body: { error: text } });
+    expect(svc.store.users.size).toBe(users);
+    expect(svc.store.passwordResets.length).toBe(resets);
+  });
+});
+
 describe('guest accounts', () => {
   it('creates a nickname-only diner', async () => {
     const { status, body } = await call(url, 'POST', '/auth/guest', { body: { name: ' Bea ' } });
