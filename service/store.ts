@@ -18,12 +18,13 @@ export type UserRecord = User & {
 
 export type Variant = { id: string; name: string; price: number };
 
-export type Category = { id: string; restaurantId: string; name: string };
+export type Category = { id: string; restaurantId: string; name: string; sortOrder?: number };
 
 export type MenuItem = {
   id: string;
   restaurantId: string;
-  categoryId: string;
+  /** null once its category is deleted. */
+  categoryId: string | null;
   name: string;
   description: string;
   price: number;
@@ -424,7 +425,12 @@ export function createStore() {
     createRestaurant,
     restaurantOfOwner,
     removeRestaurant,
-    categoriesOf: (restaurantId: string) => byRestaurant(categories, restaurantId),
+    /** By `sortOrder`; a category without one keeps its place in the order of creation. */
+    categoriesOf: (restaurantId: string) =>
+      byRestaurant(categories, restaurantId)
+        .map((c, i) => ({ c, i, key: c.sortOrder ?? i }))
+        .sort((a, b) => a.key - b.key || a.i - b.i)
+        .map((e) => e.c),
     itemsOf: (restaurantId: string) => byRestaurant(items, restaurantId),
     floorsOf: (restaurantId: string) => byRestaurant(floors, restaurantId),
     tablesOf,
