@@ -5,6 +5,7 @@ import { startService, type RunningService } from '../service/server';
 import { configureApiBase } from '@/core/api';
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
 import { uploadQueue } from './api';
+import { LABEL_MAX, NOTE_MAX, QUANTITY_MAX } from './rules';
 import { PosEngine } from './engine';
 import type { PosSale, SaleInput } from './types';
 
@@ -109,5 +110,17 @@ describe('counter against the stand-in', () => {
     expect(r.rejected).toEqual([]);
     expect(r.uploaded).toHaveLength(50);
     expect(sales.every((s) => ordersOf(s.clientId).length === 1)).toBe(true);
+  });
+
+  it('accepts a sale filled to the limits of the counter\'s fields', async () => {
+    disk.files.clear();
+    const engine = new PosEngine();
+    engine.setOwner(DEMO.owner.id, token);
+    await engine.whenRead();
+    const line = { ...lumpia().items[0], quantity: QUANTITY_MAX };
+    const sale = await engine.recordSale(lumpia({ label: 'A'.repeat(LABEL_MAX), note: 'N'.repeat(NOTE_MAX), items: [line] }));
+    await until(() => !engine.getSnapshot().syncing && engine.getSnapshot().queue.length === 0, 'the upload');
+    expect(engine.getSnapshot().recent[0]).toMatchObject({ clientId: sale.clientId, status: 'synced' });
+    engine.dispose();
   });
 });
