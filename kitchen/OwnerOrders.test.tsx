@@ -77,6 +77,26 @@ describe('OwnerOrders', () => {
     expect(screen.queryByText('#A1 · Guest a1')).toBeNull();
   });
 
+  it('keeps orders that arrive live while a load is in flight', async () => {
+    const [answer, slow] = deferred();
+    boardApi.fetchBoard.mockReturnValueOnce(answer);
+    render(<OwnerOrders />);
+    const t = '2026-01-01T04:00:00.000Z';
+    const later = '2026-01-01T04:05:00.000Z';
+    emit('order:new', order('n1', { status: 'pending', updatedAt: t }));
+    emit('order:updated', order('a1', { status: 'preparing', updatedAt: later }));
+    emit('order:updated', order('a2', { status: 'preparing', updatedAt: t }));
+    // a1 moved on after the answer was made; a2's newer copy is in the answer
+    await act(async () =>
+      slow.resolve([order('a1', { status: 'accepted', updatedAt: t }), order('a2', { status: 'ready', updatedAt: later })]),
+    );
+    expect(screen.getByText('#N1 · Guest n1')).toBeTruthy();
+    expect(screen.getByText('Accept')).toBeTruthy();
+    expect(screen.getByText(/^Ready (to serve|for pickup)$/)).toBeTruthy();
+    expect(screen.queryByText('Start preparing')).toBeNull();
+    expect(screen.getByText(/^(Served|Picked up)$/)).toBeTruthy();
+  });
+
   it('keeps the previous list under the new chip when its load fails, offline or not', async () => {
     await mount([order('a1')]);
     boardApi.fetchBoard.mockRejectedValueOnce(new ApiError(0, "Can't reach the server"));

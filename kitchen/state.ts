@@ -29,6 +29,17 @@ export type BoardActions = {
   remove(order: Order): void;
 };
 
+/** A load's answer with the live upserts made meanwhile on top, unless the answer holds a newer copy. */
+function withLive(list: Order[], live: Order[], scope: BoardScope): Order[] {
+  const at = (o: Order) => (o.updatedAt ? Date.parse(o.updatedAt) : 0);
+  let next = list;
+  for (const o of live) {
+    const answered = list.find((x) => x.id === o.id);
+    if (!answered || at(o) >= at(answered)) next = upsertOrder(next, o, scope);
+  }
+  return next;
+}
+
 export function useBoard(local: LocalSales) {
   const [scope, setScopeState] = useState<BoardScope>('active');
   const scopeRef = useRef<BoardScope>('active');
@@ -38,6 +49,8 @@ export function useBoard(local: LocalSales) {
   const [offline, setOffline] = useState(false);
   const [paying, setPaying] = useState<Order | null>(null);
   const loads = useRef(0);
+  // Orders that arrived live while a load is in flight: its answer may predate them.
+  const liveDuringLoad = useRef<Order[] | null>(null);
   const localRef = useRef(local);
   localRef.current = local;
 
@@ -48,6 +61,7 @@ export function useBoard(local: LocalSales) {
 
   const upsert = useCallback(
     (order: Order) => {
+      liveDuringLoad.current?.push(order);
       const next = upsertOrder(ordersRef.current, order, scopeRef.current);
       if (next !== ordersRef.current) setOrders(next);
     },
@@ -56,20 +70,24 @@ export function useBoard(local: LocalSales) {
 
   const load = useCallback(async (wanted: BoardScope = scopeRef.current) => {
     const seq = ++loads.current;
+    liveDuringLoad.current = [];
     setRefreshing(true);
     try {
       const answer = await fetchBoard(wanted);
       // An answer for a scope the person has left, or overtaken by a newer load, is dropped.
       if (seq !== loads.current || scopeRef.current !== wanted) return;
       const list = asOrders(answer);
-      if (list) setOrders(list);
+      if (list) setOrders(withLive(list, liveDuringLoad.current ?? [], wanted));
       setOffline(false);
     } catch (e) {
       if (seq !== loads.current || scopeRef.current !== wanted) return;
       if (e instanceof ApiError && e.status === 0) setOffline(true);
       else notify('Could not load orders', errorMessage(e));
     } finally {
-      if (seq === loads.current) setRefreshing(false);
+      if (seq === loads.current) {
+        liveDuringLoad.current = null;
+        setRefreshing(false);
+      }
     }
   }, [setOrders]);
 
