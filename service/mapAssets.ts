@@ -55,7 +55,7 @@ export function mapAssets(): Router {
   const router = Router();
   const leaflet = join(dirname(require.resolve('leaflet/package.json')), 'dist');
   const tile = gridTile();
-  // The map page runs in a sandboxed frame of no origin: its integrity-checked loads are CORS loads.
+  // The map page's integrity-checked loads are CORS loads; a device's web view has its own origin.
   router.use(
     '/vendor/leaflet',
     express.static(leaflet, { setHeaders: (res) => res.set('Access-Control-Allow-Origin', '*'), fallthrough: true }),

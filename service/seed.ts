@@ -1,3 +1,4 @@
+import { seedDemoOrders } from './demoOrders';
 import { filesOf } from './files';
 import { gridTile } from './mapAssets';
 import { seedListings } from './seedListings';
@@ -159,6 +160,8 @@ export function seedStore(store: Store): void {
     isAvailable: true,
     variants: [],
   });
+  seedDemoOrders(store, { dinerId: DEMO.diner.id, restaurantId: casa.id, tableId: DEMO.casa.tables[2].id, tableNumber: DEMO.casa.tables[2].number });
+
   DEMO.kusina.tables.forEach((t, i) => {
     store.tables.set(t.id, {
       id: t.id,

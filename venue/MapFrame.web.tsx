@@ -9,8 +9,8 @@ function attr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-// The browser preview has no web view: the page goes into a sandboxed frame (no access to the
-// app's storage), with the service as its base and its links opening in a new tab.
+// The browser preview has no web view: the page goes into a frame with the service as its base
+// and its links opening in a new tab, so the frame itself never leaves the map.
 export const MapFrame: typeof Base = ({ lat, lng, zoom, onCenter }) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const report = useRef(onCenter);
@@ -35,7 +35,6 @@ export const MapFrame: typeof Base = ({ lat, lng, zoom, onCenter }) => {
       ref={frame}
       title="Map"
       srcDoc={html}
-      sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox"
       style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
     />
   );

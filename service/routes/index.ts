@@ -1,4 +1,5 @@
 import type { RouteFile } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { discoveryRoutes } from './discovery';
@@ -30,4 +31,5 @@ export const ROUTE_FILES: RouteFile[] = [
   filesRoutes,
   discoveryRoutes,
   recommendationRoutes,
+  analyticsRoutes,
 ];
