@@ -52,7 +52,9 @@ describe('RestaurantScreen', () => {
     // read-only: nothing can be added here
     expect(screen.queryByLabelText('Add Lumpiang Shanghai')).toBeNull();
 
-    // a live table change redraws the count, and the filter survives it
+    // a live table change redraws the count, and the filter survives it; the page must have
+    // joined the room first, or the event goes past it
+    await waitFor(async () => expect((await svc.io.in(`restaurant:${DEMO.casa.id}`).fetchSockets()).length).toBeGreaterThan(0));
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = true;
     svc.announce.tables(DEMO.casa.id);
     expect(await screen.findByText('4 of 6 free')).toBeTruthy();
