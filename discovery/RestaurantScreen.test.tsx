@@ -56,8 +56,11 @@ describe('RestaurantScreen', () => {
     // joined the room first, or the event goes past it
     await waitFor(async () => expect((await svc.io.in(`restaurant:${DEMO.casa.id}`).fetchSockets()).length).toBeGreaterThan(0));
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = true;
-    svc.announce.tables(DEMO.casa.id);
-    expect(await screen.findByText('4 of 6 free')).toBeTruthy();
+    // The screen joins the room after its first draw; an event sent before the join reaches nobody.
+    await waitFor(() => {
+      svc.announce.tables(DEMO.casa.id);
+      expect(screen.getByText('4 of 6 free')).toBeTruthy();
+    });
     expect(screen.queryByText('STARTERS')).toBeNull();
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = false;
 
