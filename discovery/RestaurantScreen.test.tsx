@@ -52,9 +52,7 @@ describe('RestaurantScreen', () => {
     // read-only: nothing can be added here
     expect(screen.queryByLabelText('Add Lumpiang Shanghai')).toBeNull();
 
-    // a live table change redraws the count, and the filter survives it; the page must have
-    // joined the room first, or the event goes past it
-    await waitFor(async () => expect((await svc.io.in(`restaurant:${DEMO.casa.id}`).fetchSockets()).length).toBeGreaterThan(0));
+    // a live table change redraws the count, and the filter survives it
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = true;
     // The screen joins the room after its first draw; an event sent before the join reaches nobody.
     await waitFor(() => {
