@@ -14,8 +14,8 @@ const mockDir = mkdtempSync(join(tmpdir(), 'zelvo-sales-'));
 jest.mock('../core/fileStore', () => ({
   cacheFiles: {
     writeText: async (name: string, text: string) => {
-      const f = require('node:path').join(mockDir, name);
-      require('node:fs').writeFileSync(f, text);
+      const f = jest.requireActual('node:path').join(mockDir, name);
+      jest.requireActual('node:fs').writeFileSync(f, text);
       return f;
     },
     download: async () => '',
