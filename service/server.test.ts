@@ -85,7 +85,7 @@ describe('seed', () => {
     for (const item of store.items.values()) {
       expect(item.id).not.toContain(':');
       for (const v of item.variants) expect(v.id).not.toContain(':');
-      expect(store.categories.get(item.categoryId)?.restaurantId).toBe(item.restaurantId);
+      expect(store.categories.get(item.categoryId ?? '')?.restaurantId).toBe(item.restaurantId);
     }
     expect(store.items.get(DEMO.casa.dishes.icedCoffee)?.variants.map((v) => v.id)).toEqual([DEMO.casa.variants.icedCoffeeRegular, DEMO.casa.variants.icedCoffeeLarge]);
     expect(store.items.get(DEMO.casa.dishes.soldOut)?.isAvailable).toBe(false);

@@ -10,8 +10,10 @@ import { changeSettings, staffBilling } from './billing';
 import { addFinishedOrders, type FinishedOrder } from './finished';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
+import { mapAssets } from './mapAssets';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
+import { createRecommendations, type Recommendations } from './recommendations';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
 import { createStore, type BillingSettings, type Store } from './store';
@@ -30,6 +32,8 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
+  /** Staff review of place recommendations: `all()`, `last()`, `decide(id, approved, message)`. */
+  recommendations: Recommendations;
   /**
    * Staff change a restaurant's billing (store hidden, plan, rate…); the owner is sent "billing:changed".
    * A `dueNow` set here replaces what the closed months owe until it is set back to null.
@@ -46,6 +50,8 @@ export type RunningService = {
   addOrders(restaurantId: string, orders: FinishedOrder[]): string[];
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
+  /** The next `count` order placements are made, then their connection is cut before any answer. */
+  dropNextOrderAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -83,6 +89,7 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     res.status(404).json({ error: 'Not found' });
   });
   app.use('/api', api);
+  app.use(mapAssets());
 
   if (webRoot) {
     const root = path.resolve(webRoot);
@@ -174,6 +181,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
     announce,
+    recommendations: createRecommendations(store, realtime),
     setBilling(restaurantId: string, change: Partial<BillingSettings>) {
       if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
       changeSettings(store, restaurantId, change);
@@ -198,6 +206,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
+    },
+    dropNextOrderAnswer(count = 1) {
+      store.faults.dropOrderAnswers = count;
     },
     setOffline(on: boolean) {
       offline = on;
