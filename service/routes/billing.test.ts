@@ -8,6 +8,8 @@ let owner: string;
 beforeAll(async () => {
   svc = await startService();
   owner = svc.store.tokenFor(DEMO.owner.email);
+  // Inside the month of the seeded demo orders, so no closed month owes anything yet.
+  svc.setClock('2026-11-25T04:00:00Z');
 });
 afterAll(() => svc.close());
 
@@ -18,8 +20,7 @@ describe('billing record', () => {
     const { status, body } = await billing();
     expect(status).toBe(200);
     expect(body).toMatchObject({ plan: 'commission', isEnabled: true, dueNow: 0, disabledReason: '', payments: [] });
-    expect(body.currentMonth).toMatch(/^\d{4}-\d{2}$/);
-    expect(body.nextStatementOn).toMatch(/^\d{4}-\d{2}-01$/);
+    expect(body).toMatchObject({ currentMonth: '2026-11', nextStatementOn: '2026-12-01' });
     expect(body.statements[0].month).toBe(body.currentMonth);
   });
 
