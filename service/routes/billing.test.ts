@@ -1,3 +1,4 @@
+import { DEMO_ORDERS } from '../demoOrders';
 import { DEMO } from '../seed';
 import { startService, type RunningService } from '../server';
 import { call, guest, listen, settle } from '../testing';
@@ -8,7 +9,9 @@ let owner: string;
 beforeAll(async () => {
   svc = await startService();
   owner = svc.store.tokenFor(DEMO.owner.email);
-  // Inside the month of the seeded demo orders, so no closed month owes anything yet.
+  // The demo receipts are finished orders of an earlier month; these cases start from an empty history.
+  for (const { id } of Object.values(DEMO_ORDERS)) svc.store.orders.delete(id);
+  // A held clock keeps the open month the same whenever the tests run.
   svc.setClock('2026-11-25T04:00:00Z');
 });
 afterAll(() => svc.close());
