@@ -1,7 +1,7 @@
 import { dayIn, finishedOrders, orderRate, rateAt, ratesOf } from './billing';
 import { csvLine, csvMoney } from './csv';
 import { HttpError } from './http';
-import { roundMoney } from './orders';
+import { roundMoney } from './money';
 import type { OrderRecord, Restaurant, Store } from './store';
 
 export type Group = 'day' | 'month' | 'year';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError } from './http';
-import { roundMoney } from './orders';
+import { roundMoney } from './money';
 import type { BillingSettings, OrderRecord, Store } from './store';
 
 export type Plan = BillingSettings['plan'];

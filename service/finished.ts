@@ -1,4 +1,4 @@
-import { roundMoney } from './orders';
+import { roundMoney } from './money';
 import type { OrderItem, OrderRecord, Store } from './store';
 
 /** An order that was served or completed, placed at `at`; for tests and benchmarks of sales and billing. */

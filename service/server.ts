@@ -50,6 +50,8 @@ export type RunningService = {
   addOrders(restaurantId: string, orders: FinishedOrder[]): string[];
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
+  /** The next `count` order placements are made, then their connection is cut before any answer. */
+  dropNextOrderAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -204,6 +206,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
+    },
+    dropNextOrderAnswer(count = 1) {
+      store.faults.dropOrderAnswers = count;
     },
     setOffline(on: boolean) {
       offline = on;
