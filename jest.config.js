@@ -14,7 +14,7 @@ module.exports = {
       setupFiles: [...(expoPreset.setupFiles || []), '<rootDir>/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/after-env.js'],
       moduleNameMapper: { ...(expoPreset.moduleNameMapper || {}), '^@/(.*)$': '<rootDir>/$1' },
-      testMatch: ['<rootDir>/{core,accounts,ordering,kitchen,venue,discovery,printing,finance}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{core,accounts,ordering,counter,kitchen,alerts,venue,discovery,printing,finance}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|standard-navigation|socket\\.io-client|engine\\.io-client|fast-check))',
         '/node_modules/react-native-reanimated/plugin/',
@@ -25,7 +25,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.js'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
       cacheDirectory: '<rootDir>/.jest-cache',
     },

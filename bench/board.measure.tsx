@@ -16,16 +16,16 @@ jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: () => {} }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
-jest.mock('../kitchen/boardApi', () => ({ fetchBoard: async () => mockBoard }));
-jest.mock('../kitchen/billing', () => ({ BillingBanner: () => null }));
+jest.mock('../kitchen/api', () => ({ fetchBoard: async () => mockBoard }));
+jest.mock('../kitchen/BillingBanner', () => ({ BillingBanner: () => null }));
 jest.mock('../core/feedback', () => ({ buzz: () => {}, haptic: () => {} }));
-jest.mock('../kitchen/PosSyncProvider', () => {
+jest.mock('../counter/PosSyncProvider', () => {
   const pos = { queue: [], menu: null, uploading: new Set(), setSaleStatus: async () => {}, discardSale: async () => {} };
   return { usePosSync: () => pos };
 });
 // Every drawing of a ticket works out its view once; counting those counts the tickets drawn.
-jest.mock('../kitchen/boardRules', () => {
-  const actual = jest.requireActual('../kitchen/boardRules');
+jest.mock('../kitchen/rules', () => {
+  const actual = jest.requireActual('../kitchen/rules');
   return {
     ...actual,
     ticketView: (...args: Parameters<typeof actual.ticketView>) => {
@@ -36,7 +36,7 @@ jest.mock('../kitchen/boardRules', () => {
 });
 
 // eslint-disable-next-line import/first -- the mocks above must be in place first
-import { OwnerOrders } from '../kitchen/board';
+import { OwnerOrders } from '../kitchen/OwnerOrders';
 
 const EVENTS = 1000;
 const SIZES = [10, 300];

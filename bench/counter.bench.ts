@@ -19,9 +19,9 @@ async function main() {
   const { DEMO } = await import('../service/seed');
   const { configureApiBase } = await import('../core/api');
   const { folderStore } = await import('../core/testing/folderStore');
-  const { setFileBody, fileName, stateKey } = await import('../kitchen/store');
-  const { PosEngine } = await import('../kitchen/engine');
-  const { httpTransport } = await import('../kitchen/api');
+  const { setFileBody, fileName, stateKey } = await import('../counter/store');
+  const { PosEngine } = await import('../counter/engine');
+  const { httpTransport } = await import('../counter/api');
 
   const svc = await startService({ port: 0 });
   configureApiBase(`${svc.url}/api`);

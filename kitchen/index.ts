@@ -1,2 +1,4 @@
-// The kitchen's public face: other folders import the board's pieces from here only.
-export { BillingBanner, billingNotice, useBilling, type BillingNoticeFields, type BillingState, type Notice } from './billing';
+// The kitchen's public face: the live orders board, the order reader and the billing notice.
+export { BillingBanner, billingNotice, useBilling, type BillingNoticeFields, type BillingState, type Notice } from './BillingBanner';
+export { OwnerOrders } from './OwnerOrders';
+export { asOrder } from './rules';

@@ -1,7 +1,6 @@
-import type { Order } from '../ordering/types';
-import { cashValue, plainAmount } from './posRules';
-import { PAY_METHODS } from './records';
-import type { PaymentMethod } from './types';
+import type { Order } from '@/ordering';
+import { cashValue, plainAmount, PAY_METHODS } from '@/counter';
+import type { PaymentMethod } from '@/counter';
 
 /** The method the diner named in the last bill request ("paying by GCash"), else cash. */
 export function preselectMethod(order: Order): PaymentMethod {

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fileUrl } from '../core/api';
-import { Icon } from '../core/icons';
-import { money } from '../core/money';
-import { C, R, S } from '../core/theme';
-import { Badge } from '../core/ui';
+import { fileUrl } from '@/core/api';
+import { Icon } from '@/core/icons';
+import { money } from '@/core/money';
+import { C, R, S } from '@/core/theme';
+import { Badge } from '@/core/ui';
 import { cartKey, type Cart, type CartLine } from './cart';
 import { isAvailable, variantsOf, type MenuItem } from './menu';
 

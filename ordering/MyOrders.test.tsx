@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { api, ApiError } from '../core/api';
-import { useAuth } from '../core/auth';
+import { api, ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { guest, login } from '../service/testing';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { api } from '../core/api';
+import { api } from '@/core/api';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { guest, login } from '../service/testing';

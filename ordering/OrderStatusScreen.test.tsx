@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 
-import { api } from '../core/api';
+import { api } from '@/core/api';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { guest } from '../service/testing';

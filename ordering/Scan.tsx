@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C, R, S } from '../core/theme';
-import { Button, Empty, Field } from '../core/ui';
+import { C, R, S } from '@/core/theme';
+import { Button, Empty, Field } from '@/core/ui';
 import { camera } from './camera';
 import { orderingHaptic } from './haptics';
 import { createCodeHandler } from './scanCode';

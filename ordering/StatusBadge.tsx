@@ -1,4 +1,4 @@
-import { Badge } from '../core/ui';
+import { Badge } from '@/core/ui';
 import { STATUS_META, type OrderStatus } from './types';
 
 export function StatusBadge({ status }: { status: OrderStatus }) {

@@ -1,4 +1,4 @@
-import { api, ApiError } from '../core/api';
+import { api, ApiError } from '@/core/api';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { askForUpdate, fetchOrder, fetchRestaurant, myOrders, placeOrder, PLACED_UNREADABLE, scanTable, scanTakeout } from './api';

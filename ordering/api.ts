@@ -1,5 +1,5 @@
-import { api, ApiError } from '../core/api';
-import { encodeSegment } from '../core/paths';
+import { api, ApiError } from '@/core/api';
+import { encodeSegment } from '@/core/paths';
 import type { OrderLine } from './cart';
 import type { Restaurant, TableScan, TakeoutScan } from './restaurant';
 import type { Order } from './types';

@@ -1,5 +1,5 @@
-// What other features share from ordering: the order model, the menu and cart, the dish row,
-// the live restaurant record and the status badge.
+// What other folders use from ordering: the order model, the menu and cart, the dish row, the live
+// restaurant record, the status badge and the screens the routes show.
 export * from './types';
 export * from './order';
 export * from './menu';
@@ -10,3 +10,7 @@ export type { Diner, Restaurant, Table, TableScan, TablesChanged, TakeoutScan } 
 export { applyTablesChanged } from './restaurant';
 export { useRestaurant, type RestaurantState } from './useRestaurant';
 export type { OrderPlacement } from './api';
+export { MyOrders } from './MyOrders';
+export { Scan } from './Scan';
+export { OrderStatusScreen } from './OrderStatusScreen';
+export { TableOrder, TakeoutOrder } from './OrderScreen';

@@ -1,4 +1,4 @@
-import { encodeSegment } from '../core/paths';
+import { encodeSegment } from '@/core/paths';
 
 export type ScannedCode = { kind: 'table' | 'takeout'; token: string };
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { errorMessage } from '../core/api';
-import { useSocketEvent, useWatchRestaurant } from '../core/socket';
+import { errorMessage } from '@/core/api';
+import { useSocketEvent, useWatchRestaurant } from '@/core/socket';
 import { fetchRestaurant } from './api';
 import { applyTablesChanged, type Restaurant, type TablesChanged } from './restaurant';
 

@@ -10,9 +10,8 @@ import { HeaderLeft, headerTitle } from '@/core/nav';
 import { SocketProvider } from '@/core/socket';
 import { setPresentationPolicy } from '@/core/notifications';
 import { C } from '@/core/theme';
-import { handleNotification } from '@/kitchen/alerts';
-import { OrderAlertsProvider } from '@/kitchen/alertsProvider';
-import { PosSyncProvider } from '@/kitchen/PosSyncProvider';
+import { handleNotification, OrderAlertsProvider } from '@/alerts';
+import { PosSyncProvider } from '@/counter';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // already hidden or not available (web)

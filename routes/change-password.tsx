@@ -1,4 +1,4 @@
-import { ChangePasswordScreen } from '@/accounts/ChangePasswordScreen';
+import { ChangePasswordScreen } from '@/accounts';
 
 export default function ChangePassword() {
   return <ChangePasswordScreen />;

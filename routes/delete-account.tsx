@@ -1,4 +1,4 @@
-import { DeleteAccountPage as Page } from '@/accounts/DeleteAccountPage';
+import { DeleteAccountPage as Page } from '@/accounts';
 
 export default function DeleteAccountPage() {
   return <Page />;

@@ -1,4 +1,4 @@
-import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/accounts';
 
 export default function ForgotPassword() {
   return <ForgotPasswordScreen />;

@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/accounts/LoginScreen';
+import { LoginScreen } from '@/accounts';
 
 export default function Login() {
   return <LoginScreen />;

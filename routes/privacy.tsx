@@ -1,4 +1,4 @@
-import { PrivacyPolicy as Policy } from '@/accounts/PrivacyPolicy';
+import { PrivacyPolicy as Policy } from '@/accounts';
 
 export default function PrivacyPolicy() {
   return <Policy />;

@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RegisterScreen } from '@/accounts/RegisterScreen';
-import { registerRoleParam } from '@/accounts/rules';
+import { RegisterScreen, registerRoleParam } from '@/accounts';
 
 export default function Register() {
   const { role } = useLocalSearchParams<{ role?: string }>();

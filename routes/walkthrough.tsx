@@ -1,7 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { replayParam, tourRoleParam } from '@/accounts/rules';
-import { WalkthroughScreen } from '@/accounts/WalkthroughScreen';
+import { replayParam, tourRoleParam, WalkthroughScreen } from '@/accounts';
 
 export default function Walkthrough() {
   const { role, replay } = useLocalSearchParams<{ role?: string; replay?: string }>();

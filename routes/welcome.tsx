@@ -1,4 +1,4 @@
-import { WelcomeScreen } from '@/accounts/WelcomeScreen';
+import { WelcomeScreen } from '@/accounts';
 
 export default function Welcome() {
   return <WelcomeScreen />;

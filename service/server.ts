@@ -44,6 +44,16 @@ const isServicePath = (url: string | undefined) => {
   return p === '/api' || p.startsWith('/api/') || p === '/socket.io' || p.startsWith('/socket.io/');
 };
 
+/** The text for a 4xx raised below the routes: the body parser tags its errors with a `type`, the router a path it cannot decode with a URIError. */
+function refusalText(status: number, type: unknown, err: unknown): string {
+  if (type === 'entity.too.large' || status === 413) return 'The request is too large';
+  if (type === 'entity.parse.failed' || type === 'entity.verify.failed') return 'The request body is not valid JSON';
+  if (typeof type === 'string') return 'The request body could not be read';
+  if (err instanceof URIError) return 'The request address is not valid';
+  if (status === 404) return 'Not found';
+  return 'The request was refused';
+}
+
 /** The HTTP app alone (no listener, no realtime); `startService` is the usual way in. */
 export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: RouteFile[] = ROUTE_FILES): express.Express {
   const app = express();
@@ -66,12 +76,13 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
   if (webRoot) {
     const root = path.resolve(webRoot);
     const index = path.join(root, 'index.html');
+    const fromRoot = { root, dotfiles: 'ignore' } as const;
     app.use(express.static(root, { index: 'index.html' }));
     // Deep links ("/order/42") load the single-page app, which routes on the client.
     app.use((req, res, next) => {
       if ((req.method !== 'GET' && req.method !== 'HEAD') || isServicePath(req.url) || !existsSync(index)) return next();
-      // Relative to the root, so a web root under a dot folder (a TMPDIR) is not taken for a hidden file.
-      res.sendFile('index.html', { root });
+      // Relative to `root`, so a dot-folder above the project (~/.local/…) is not taken for a hidden file.
+      res.sendFile('index.html', fromRoot, (err) => err && next(err));
     });
   }
 
@@ -87,10 +98,8 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     }
     const { status, type } = typeof err === 'object' && err !== null ? (err as { status?: unknown; type?: unknown }) : { status: undefined, type: undefined };
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      // Refusals of the body parser (which tags its errors with a `type`) and of the router (a path
-      // that cannot be decoded). Their own texts may quote the request, so none is echoed.
-      const text = status === 413 ? 'The request is too large' : typeof type === 'string' ? 'The request body is not valid JSON' : 'The request address is not valid';
-      res.status(status).json({ error: text });
+      // Texts of other layers may quote the request, so none is echoed; each known refusal gets its own.
+      res.status(status).json({ error: refusalText(status, type, err) });
       return;
     }
     console.error('service: unhandled error', err instanceof Error ? err.stack : err);

@@ -5,10 +5,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { startService, type RunningService } from '../../service/server';
-import { configureApiBase, setApiToken } from '../../core/api';
-import { AuthProvider, useAuth } from '../../core/auth';
-import { SocketProvider } from '../../core/socket';
-import { KEYS } from '../../core/storage';
+import { configureApiBase, setApiToken } from '@/core/api';
+import { AuthProvider, useAuth } from '@/core/auth';
+import { SocketProvider } from '@/core/socket';
+import { KEYS } from '@/core/storage';
 
 const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

@@ -1,4 +1,4 @@
-import { AccountScreen } from '@/accounts/AccountScreen';
+import { AccountScreen } from '@/accounts';
 
 export default function Account() {
   return <AccountScreen />;

@@ -1,4 +1,4 @@
-import { MyOrders } from '@/ordering/MyOrders';
+import { MyOrders } from '@/ordering';
 
 export default function OrdersRoute() {
   return <MyOrders />;

@@ -1,4 +1,4 @@
-import { Scan } from '@/ordering/Scan';
+import { Scan } from '@/ordering';
 
 export default function ScanRoute() {
   return <Scan />;

@@ -1,3 +1,3 @@
-import { OwnerOrders } from '@/kitchen/board';
+import { OwnerOrders } from '@/kitchen';
 
 export default OwnerOrders;

@@ -1,4 +1,4 @@
-import { Pos } from '@/kitchen/Pos';
+import { Pos } from '@/counter';
 
 export default function PosRoute() {
   return <Pos />;

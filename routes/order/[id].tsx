@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderStatusScreen } from '@/ordering/OrderStatusScreen';
+import { OrderStatusScreen } from '@/ordering';
 
 export default function OrderRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TableOrder } from '@/ordering/OrderScreen';
+import { TableOrder } from '@/ordering';
 
 export default function TableRoute() {
   const { token } = useLocalSearchParams<{ token: string }>();

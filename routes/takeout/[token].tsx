@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TakeoutOrder } from '@/ordering/OrderScreen';
+import { TakeoutOrder } from '@/ordering';
 
 export default function TakeoutRoute() {
   const { token } = useLocalSearchParams<{ token: string }>();

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import { currentUser } from '../auth';
 import type { ServiceContext } from '../context';
+import { addFirstFloor } from '../floors';
 import { HttpError, isPlainObject, optionalText, readBody, requiredText } from '../http';
 import { publicUser, type Role } from '../store';
 
@@ -58,7 +59,10 @@ export function authRoutes({ store, auth, realtime }: ServiceContext): Router {
     if (store.userByEmail(email)) throw new HttpError(409, 'An account with this e-mail already exists');
 
     const user = store.createUser({ name, email, phone, password: pass, role: role as Role });
-    if (restaurant) store.createRestaurant({ ...restaurant, phone, ownerId: user.id, takeoutToken: store.uniqueCode() });
+    if (restaurant) {
+      const created = store.createRestaurant({ ...restaurant, phone, ownerId: user.id, takeoutToken: store.uniqueCode() });
+      addFirstFloor(store, created.id);
+    }
     res.status(201).json(signIn(user.id));
   });
 

@@ -7,9 +7,23 @@ import { orderRoutes } from './orders';
 import { ownerMenuRoutes } from './owner-menu';
 import { ownerOrderRoutes } from './owner-orders';
 import { ownerRestaurantRoutes } from './owner-restaurant';
+import { ownerTableRoutes } from './owner-tables';
 import { posRoutes } from './pos';
 import { restaurantRoutes } from './restaurants';
 import { tableRoutes } from './tables';
 
 // Each resource's route file, mounted under "/api" in this order. Add new ones here.
-export const ROUTE_FILES: RouteFile[] = [healthRoutes, authRoutes, restaurantRoutes, tableRoutes, orderRoutes, ownerOrderRoutes, ownerRestaurantRoutes, posRoutes, billingRoutes, ownerMenuRoutes, filesRoutes];
+export const ROUTE_FILES: RouteFile[] = [
+  healthRoutes,
+  authRoutes,
+  restaurantRoutes,
+  tableRoutes,
+  orderRoutes,
+  ownerOrderRoutes,
+  ownerRestaurantRoutes,
+  ownerTableRoutes,
+  posRoutes,
+  billingRoutes,
+  ownerMenuRoutes,
+  filesRoutes,
+];

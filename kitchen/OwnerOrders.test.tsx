@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/api';
+import { C } from '@/core/theme';
+import { makeOrder } from '@/ordering/testing/fixtures';
+import type { Order } from '@/ordering';
+import { OwnerOrders } from './OwnerOrders';
+import type { PosSale } from '@/counter';
+
+const mockHandlers = new Map<string, (p: unknown) => void>();
+jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h) }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { router: { push: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
+});
+jest.mock('./api', () => ({
+  fetchBoard: jest.fn(),
+  patchStatus: jest.fn(),
+  deleteOrder: jest.fn(),
+  patchServed: jest.fn(),
+  postReply: jest.fn(),
+  confirmPayment: jest.fn(),
+  completeOrder: jest.fn(),
+}));
+jest.mock('./BillingBanner', () => ({ BillingBanner: () => null }));
+jest.mock('@/core/confirm', () => ({ confirm: jest.fn(async () => true), notify: jest.fn() }));
+const mockBuzz = jest.fn();
+jest.mock('@/core/feedback', () => ({ buzz: (p: number[]) => mockBuzz(p), haptic: jest.fn() }));
+const mockPos = {
+  queue: [] as PosSale[],
+  menu: null,
+  uploading: new Set<string>() as ReadonlySet<string>,
+  setSaleStatus: jest.fn(async () => {}),
+  discardSale: jest.fn(async (_clientId: string) => {}),
+};
+jest.mock('@/counter', () => ({ ...jest.requireActual('@/counter'), usePosSync: () => mockPos }));
+
+const boardApi = jest.requireMock('./api') as Record<string, jest.Mock>;
+const dialogs = jest.requireMock('@/core/confirm') as { notify: jest.Mock };
+
+type Deferred = { resolve(v: unknown): void; reject(e: unknown): void };
+function deferred(): [Promise<unknown>, Deferred] {
+  let d!: Deferred;
+  const p = new Promise<unknown>((resolve, reject) => (d = { resolve, reject }));
+  return [p, d];
+}
+
+const order = (id: string, over: Partial<Order> = {}) => makeOrder({ id, code: id.toUpperCase(), customerName: `Guest ${id}`, ...over });
+
+async function mount(first: Order[] = []) {
+  boardApi.fetchBoard.mockResolvedValueOnce(first);
+  render(<OwnerOrders />);
+  await act(async () => {});
+}
+
+function emit(event: string, payload: unknown) {
+  act(() => mockHandlers.get(event)!(payload));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPos.queue = [];
+  mockPos.uploading = new Set();
+});
+
+describe('OwnerOrders', () => {
+  it('drops a list answer that arrives after the scope was switched', async () => {
+    // the slow "active" answer must never show under "History"
+    const [active, slow] = deferred();
+    boardApi.fetchBoard.mockReturnValueOnce(active);
+    render(<OwnerOrders />);
+    boardApi.fetchBoard.mockResolvedValueOnce([order('h1', { status: 'completed' })]);
+    await act(async () => fireEvent.press(screen.getByText('History')));
+    await act(async () => slow.resolve([order('a1')]));
+    expect(boardApi.fetchBoard.mock.calls.map((c) => c[0])).toEqual(['active', 'history']);
+    expect(screen.getByText('#H1 · Guest h1')).toBeTruthy();
+    expect(screen.queryByText('#A1 · Guest a1')).toBeNull();
+  });
+
+  it('keeps the previous list under the new chip when its load fails, offline or not', async () => {
+    await mount([order('a1')]);
+    boardApi.fetchBoard.mockRejectedValueOnce(new ApiError(0, "Can't reach the server"));
+    await act(async () => fireEvent.press(screen.getByText('History')));
+    expect(screen.getByText('Offline · showing what is saved on this phone')).toBeTruthy();
+    expect(screen.getByText('#A1 · Guest a1')).toBeTruthy();
+    boardApi.fetchBoard.mockRejectedValueOnce(new ApiError(500, 'Broken'));
+    await act(async () => fireEvent.press(screen.getByText('Cancelled')));
+    expect(dialogs.notify).toHaveBeenCalledWith('Could not load orders', 'Broken');
+    expect(screen.getByText('Offline · showing what is saved on this phone')).toBeTruthy();
+  });
+
+  it('takes new and changed orders live; an order of another scope only leaves the list', async () => {
+    await mount([order('a1')]);
+    emit('order:new', order('a2'));
+    expect(mockBuzz).toHaveBeenCalledWith([0, 300, 150, 300]);
+    expect(screen.getByText('#A2 · Guest a2')).toBeTruthy();
+    emit('order:new', order('a1', { status: 'cancelled' }));
+    expect(mockBuzz).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('#A1 · Guest a1')).toBeNull();
+    emit('order:updated', order('a2', { status: 'accepted' }));
+    expect(screen.getByText('Start preparing')).toBeTruthy();
+  });
+
+  it('add-ons and requests buzz but change no ticket until the order is updated', async () => {
+    await mount([order('a1')]);
+    emit('followup:new', order('a1', { followups: [{ id: 'f1', kind: 'bill', message: 'Bill please', reply: '' }] }));
+    expect(mockBuzz).toHaveBeenLastCalledWith([0, 400]);
+    expect(screen.queryByText('Bill please')).toBeNull();
+    emit('order:updated', order('a1', { followups: [{ id: 'f1', kind: 'bill', message: 'Bill please', reply: '' }] }));
+    expect(screen.getByText('Bill please')).toBeTruthy();
+    expect(screen.getByText('1 waiting for reply')).toBeTruthy();
+  });
+
+  it.each([
+    ['an event that is not an order', async () => emit('order:updated', { error: 'x' })],
+    ['an event with nothing', async () => emit('order:new', null)],
+    [
+      'an action answered with something else',
+      async () => {
+        boardApi.patchStatus.mockResolvedValueOnce({ ok: true });
+        await act(async () => fireEvent.press(screen.getByText('Accept')));
+      },
+    ],
+  ])('%s leaves the board as it was', async (_label, run) => {
+    await mount([order('a1')]);
+    await run();
+    expect(screen.getByText('#A1 · Guest a1')).toBeTruthy();
+    expect(screen.getByText('Accept')).toBeTruthy();
+  });
+
+  it('sends a plain step and opens the payment sheet for completing', async () => {
+    await mount([order('a1'), order('s1', { status: 'served' })]);
+    boardApi.patchStatus.mockResolvedValueOnce(order('a1', { status: 'accepted' }));
+    await act(async () => fireEvent.press(screen.getByText('Accept')));
+    expect(boardApi.patchStatus).toHaveBeenCalledWith('a1', 'accepted');
+    fireEvent.press(screen.getByText('Complete'));
+    expect(boardApi.patchStatus).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Collect payment')).toBeTruthy();
+    // the sheet's own "Cancel" comes after the tickets' buttons
+    fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
+    expect(screen.queryByText('Collect payment')).toBeNull();
+  });
+
+  it('deleting a completed order from history moves it out after asking', async () => {
+    await mount([]);
+    boardApi.fetchBoard.mockResolvedValueOnce([order('c1', { status: 'completed' })]);
+    await act(async () => fireEvent.press(screen.getByText('History')));
+    boardApi.deleteOrder.mockResolvedValueOnce(order('c1', { status: 'completed', deletedAt: '2026-12-26T11:00:00Z' }));
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
+    expect(boardApi.deleteOrder).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('No past orders')).toBeTruthy();
+  });
+
+  const kitchenSale = (): PosSale => ({
+    clientId: 'k1',
+    createdAt: new Date().toISOString(),
+    items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 180, quantity: 1 }],
+    total: 180,
+    method: 'cash',
+    label: '',
+    note: '',
+    kitchen: true,
+    table: { id: 't7', number: 7 },
+    status: 'accepted',
+    statusAt: new Date().toISOString(),
+    localNo: 4,
+  });
+
+  it('shows queued kitchen sales as local tickets that move the sale on the phone', async () => {
+    mockPos.queue = [kitchenSale()];
+    await mount([]);
+    expect(screen.getByText('Counter orders on this phone')).toBeTruthy();
+    expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
+    expect(screen.getByText('T7')).toBeTruthy();
+    expect(screen.queryByText('No active orders')).toBeNull();
+    fireEvent.press(screen.getByText('Start preparing'));
+    expect(mockPos.setSaleStatus).toHaveBeenCalledWith('k1', 'preparing');
+  });
+
+  it('offers no "Cancel" on a local ticket while an upload run holds its sale', async () => {
+    // removing a sale the service may be recording would lose the owner's cancel
+    mockPos.queue = [kitchenSale()];
+    mockPos.uploading = new Set(['k1']);
+    await mount([]);
+    expect(screen.getByText('#4 · Walk-in')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('tells the owner when the phone refuses to remove a local sale', async () => {
+    // the run may pick the sale up while the confirmation is open
+    mockPos.queue = [kitchenSale()];
+    mockPos.discardSale.mockRejectedValueOnce(new Error('This sale is uploading right now. Try again in a moment.'));
+    await mount([]);
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(mockPos.discardSale).toHaveBeenCalledWith('k1');
+    expect(dialogs.notify).toHaveBeenCalledWith('Update failed', 'This sale is uploading right now. Try again in a moment.');
+  });
+
+  it('counts ages from each order\'s own second, not from a clock rounded to the minute', async () => {
+    // 15 min 5 s after the order came in: a shared minute clock would still say 14
+    jest.spyOn(Date, 'now').mockReturnValue(new Date('2026-12-26T10:15:55.000Z').getTime());
+    try {
+      await mount([order('a1', { createdAt: '2026-12-26T10:00:50.000Z' }), order('a2', { createdAt: '2026-12-26T10:01:00.000Z' })]);
+      expect(screen.getByText('15 min ago')).toHaveStyle({ color: C.danger });
+      expect(screen.getByText('14 min ago')).toHaveStyle({ color: C.muted });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['Active', 'No active orders', 'New orders appear here instantly.'],
+    ['Cancelled', 'Nothing cancelled or deleted', 'Cancelled, rejected and deleted orders are kept here and never count as sales.'],
+  ])('empty %s board', async (chip, title, subtitle) => {
+    await mount([]);
+    boardApi.fetchBoard.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.press(screen.getByText(chip)));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+});

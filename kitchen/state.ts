@@ -1,0 +1,163 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { ApiError, errorMessage } from '@/core/api';
+import { confirm, notify } from '@/core/confirm';
+import { buzz, haptic } from '@/core/feedback';
+import { useSocketEvent } from '@/core/socket';
+import type { BoardScope, Order, OrderStatus } from '@/ordering';
+import { deleteOrder, fetchBoard, patchStatus } from './api';
+import { asOrder, asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './rules';
+
+const NEW_ORDER_BUZZ = [0, 300, 150, 300];
+const FOLLOWUP_BUZZ = [0, 400];
+
+export type LocalSales = {
+  setSaleStatus(clientId: string, status: OrderStatus): Promise<void>;
+  discardSale(clientId: string): Promise<void>;
+};
+
+/** Stable for the life of the board, so tickets whose order did not change need not redraw. */
+export type BoardActions = {
+  setStatus(order: Order, target: OrderStatus): void;
+  upsert(order: Order): void;
+  remove(order: Order): void;
+};
+
+export function useBoard(local: LocalSales) {
+  const [scope, setScopeState] = useState<BoardScope>('active');
+  const scopeRef = useRef<BoardScope>('active');
+  const [orders, setOrdersState] = useState<Order[]>([]);
+  const ordersRef = useRef<Order[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [offline, setOffline] = useState(false);
+  const [paying, setPaying] = useState<Order | null>(null);
+  const loads = useRef(0);
+  const localRef = useRef(local);
+  localRef.current = local;
+
+  const setOrders = useCallback((next: Order[]) => {
+    ordersRef.current = next;
+    setOrdersState(next);
+  }, []);
+
+  const upsert = useCallback(
+    (order: Order) => {
+      const next = upsertOrder(ordersRef.current, order, scopeRef.current);
+      if (next !== ordersRef.current) setOrders(next);
+    },
+    [setOrders],
+  );
+
+  const load = useCallback(async (wanted: BoardScope = scopeRef.current) => {
+    const seq = ++loads.current;
+    setRefreshing(true);
+    try {
+      const answer = await fetchBoard(wanted);
+      // An answer for a scope the person has left, or overtaken by a newer load, is dropped.
+      if (seq !== loads.current || scopeRef.current !== wanted) return;
+      const list = asOrders(answer);
+      if (list) setOrders(list);
+      setOffline(false);
+    } catch (e) {
+      if (seq !== loads.current || scopeRef.current !== wanted) return;
+      if (e instanceof ApiError && e.status === 0) setOffline(true);
+      else notify('Could not load orders', errorMessage(e));
+    } finally {
+      if (seq === loads.current) setRefreshing(false);
+    }
+  }, [setOrders]);
+
+  const setScope = useCallback((next: BoardScope) => {
+    scopeRef.current = next;
+    setScopeState(next);
+  }, []);
+
+  // Runs on focus and again whenever the scope changes while focused.
+  useFocusEffect(
+    useCallback(() => {
+      void load(scope);
+    }, [load, scope]),
+  );
+
+  useSocketEvent('order:new', (payload: unknown) => {
+    const order = asOrder(payload);
+    if (!order) return;
+    buzz(NEW_ORDER_BUZZ);
+    haptic('success');
+    upsert(order);
+  });
+  useSocketEvent('order:updated', (payload: unknown) => {
+    const order = asOrder(payload);
+    if (order) upsert(order);
+  });
+  useSocketEvent('order:addon', (payload: unknown) => {
+    if (!asOrder(payload)) return;
+    buzz(NEW_ORDER_BUZZ);
+    haptic('success');
+  });
+  useSocketEvent('followup:new', (payload: unknown) => {
+    if (!asOrder(payload)) return;
+    buzz(FOLLOWUP_BUZZ);
+    haptic('warning');
+  });
+
+  const actions = useMemo<BoardActions>(
+    () => ({
+      upsert,
+      setStatus(order, target) {
+        if (isLocalId(order.id)) {
+          const step = localStep(order.id, target);
+          const l = localRef.current;
+          // A sale that an upload run picked up after the ticket was drawn is refused; say so.
+          (step.kind === 'discard' ? l.discardSale(step.clientId) : l.setSaleStatus(step.clientId, step.status)).catch(
+            (e: unknown) => notify('Update failed', errorMessage(e)),
+          );
+          return;
+        }
+        if (needsPayment(order, target)) {
+          setPaying(order);
+          return;
+        }
+        patchStatus(order.id, target).then(
+          (answer) => {
+            const next = asOrder(answer);
+            if (next) upsert(next);
+          },
+          (e: unknown) => notify('Update failed', errorMessage(e)),
+        );
+      },
+      remove(order) {
+        void (async () => {
+          const ok = await confirm(
+            `Delete order #${order.code}?`,
+            'It moves to the Cancelled tab and no longer counts in your sales. It is kept for your records.',
+            'Delete',
+            true,
+          );
+          if (!ok) return;
+          try {
+            const next = asOrder(await deleteOrder(order.id));
+            if (next) upsert(next);
+          } catch (e) {
+            notify('Could not delete', errorMessage(e));
+          }
+        })();
+      },
+    }),
+    [upsert],
+  );
+
+  const closePayment = useCallback(() => setPaying(null), []);
+  const paid = useCallback(
+    (order: Order | null) => {
+      setPaying(null);
+      // An answer that is not an order tells nothing; the board asks again instead.
+      if (order) upsert(order);
+      else void load();
+    },
+    [upsert, load],
+  );
+
+  return { scope, setScope, orders, refreshing, offline, paying, load, actions, closePayment, paid };
+}
