@@ -9,5 +9,6 @@ export { PrivacyPolicy } from './PrivacyPolicy';
 export { RegisterScreen } from './RegisterScreen';
 export { WalkthroughScreen } from './WalkthroughScreen';
 export { WelcomeScreen } from './WelcomeScreen';
-export { registerRoleParam, replayParam, tourRoleParam } from './rules';
-export { toStartSignedOut } from './nav';
+export { backAfterSignInParam, registerRoleParam, replayParam, tourRoleParam } from './rules';
+export { signInAndComeBack, toStartSignedOut } from './nav';
+export { useSignOut } from './useSignOut';

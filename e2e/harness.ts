@@ -68,6 +68,9 @@ export type RoadOptions = {
   viewport?: { width: number; height: number };
   /** Accept every confirm/alert dialog (for tests that expect them). */
   acceptDialogs?: boolean;
+  /** The browser's time zone (IANA name) and locale for every context. */
+  timezoneId?: string;
+  locale?: string;
 };
 
 /**
@@ -103,7 +106,7 @@ export function road(opts: RoadOptions = {}): Road {
   };
 
   const open = async (size = viewport) => {
-    const ctx = await browser!.newContext({ viewport: size });
+    const ctx = await browser!.newContext({ viewport: size, timezoneId: opts.timezoneId, locale: opts.locale, acceptDownloads: true });
     const name = `context ${++contexts}`;
     if (opts.acceptDialogs) ctx.on('page', (p) => p.on('dialog', (d) => void d.accept()));
     ctx.on('page', (p) => {

@@ -109,6 +109,23 @@ android_export() {
   ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 }
 
+android_prebuild() {
+  # In a scratch copy, so no android/ is left in the tree; the manifest must carry the
+  # Bluetooth printer permissions the config plugins promise.
+  local dir manifest
+  dir=$(mktemp -d)
+  trap 'rm -rf "$dir"' RETURN
+  cp -r app.json package.json assets "$dir"/
+  ln -s "$PWD/node_modules" "$dir/node_modules"
+  (cd "$dir" && npx expo prebuild --platform android --no-install)
+  manifest="$dir/android/app/src/main/AndroidManifest.xml"
+  grep -E 'android.permission.BLUETOOTH_SCAN"[^>]*neverForLocation' "$manifest"
+  grep -q 'android.permission.BLUETOOTH_CONNECT"' "$manifest"
+  grep -q 'android.permission.BLUETOOTH"' "$manifest"
+  grep -q 'android.permission.BLUETOOTH_ADMIN"' "$manifest"
+  grep -E 'android.permission.ACCESS_FINE_LOCATION"[^>]*maxSdkVersion="30"' "$manifest"
+}
+
 run_e2e() {
   local rc=0
   shopt -s nullglob
@@ -153,6 +170,7 @@ step "web export" web_export
 web_ok=0
 last_ok && web_ok=1
 step "android export" android_export
+step "android prebuild" android_prebuild
 if [ "$web_ok" -eq 1 ]; then
   step "e2e" run_e2e
 else

@@ -1,5 +1,7 @@
+import { seedDemoOrders } from './demoOrders';
 import { filesOf } from './files';
 import { gridTile } from './mapAssets';
+import { seedListings } from './seedListings';
 import type { FloorObject, Store, Table } from './store';
 
 /** Demo accounts and codes; tests and e2e import these instead of repeating them. */
@@ -158,6 +160,8 @@ export function seedStore(store: Store): void {
     isAvailable: true,
     variants: [],
   });
+  seedDemoOrders(store, { dinerId: DEMO.diner.id, restaurantId: casa.id, tableId: DEMO.casa.tables[2].id, tableNumber: DEMO.casa.tables[2].number });
+
   DEMO.kusina.tables.forEach((t, i) => {
     store.tables.set(t.id, {
       id: t.id,
@@ -173,4 +177,5 @@ export function seedStore(store: Store): void {
       isOccupied: false,
     });
   });
+  seedListings(store);
 }

@@ -6,12 +6,14 @@ import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
 import { createAnnouncer, type Announcer } from './announce';
 import { createAuth } from './auth';
-import { billingSettings } from './billing';
+import { changeSettings, staffBilling } from './billing';
+import { addFinishedOrders, type FinishedOrder } from './finished';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
 import { mapAssets } from './mapAssets';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
+import { createRecommendations, type Recommendations } from './recommendations';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
 import { createStore, type BillingSettings, type Store } from './store';
@@ -30,10 +32,26 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
-  /** Staff change a restaurant's billing (store hidden, amount due, plan…); the owner is sent "billing:changed". */
+  /** Staff review of place recommendations: `all()`, `last()`, `decide(id, approved, message)`. */
+  recommendations: Recommendations;
+  /**
+   * Staff change a restaurant's billing (store hidden, plan, rate…); the owner is sent "billing:changed".
+   * A `dueNow` set here replaces what the closed months owe until it is set back to null.
+   */
   setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
+  /** Staff decide an owner's payment or record one themselves; each sends "billing:changed". */
+  billing: {
+    decidePayment(paymentId: string, approved: boolean, adminNote?: string): void;
+    recordPayment(restaurantId: string, payment: { amount: number; method?: string; reference?: string; adminNote?: string }): string;
+  };
+  /** Holds the service's clock at an instant (months, schedules, new records), or lets it run with null. */
+  setClock(at: Date | string | number | null): void;
+  /** Adds finished (served or completed) orders placed at the given instants, without events; their ids. */
+  addOrders(restaurantId: string, orders: FinishedOrder[]): string[];
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
+  /** The next `count` order placements are made, then their connection is cut before any answer. */
+  dropNextOrderAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -153,6 +171,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const port = (server.address() as AddressInfo).port;
   const announce = createAnnouncer(ctx);
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  const staff = staffBilling(store);
 
   return {
     url: `http://${urlHost}:${port}`,
@@ -162,13 +181,34 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
     announce,
+    recommendations: createRecommendations(store, realtime),
     setBilling(restaurantId: string, change: Partial<BillingSettings>) {
       if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
-      store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
+      changeSettings(store, restaurantId, change);
       announce.billing(restaurantId);
+    },
+    billing: {
+      decidePayment(paymentId, approved, adminNote = '') {
+        announce.billing(staff.decidePayment(paymentId, approved, adminNote));
+      },
+      recordPayment(restaurantId, payment) {
+        const id = staff.recordPayment(restaurantId, payment);
+        announce.billing(restaurantId);
+        return id;
+      },
+    },
+    setClock(at) {
+      store.clock.at = at === null ? null : new Date(at);
+      if (store.clock.at && Number.isNaN(store.clock.at.getTime())) throw new Error('Not an instant');
+    },
+    addOrders(restaurantId, orders) {
+      return addFinishedOrders(store, restaurantId, orders);
     },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
+    },
+    dropNextOrderAnswer(count = 1) {
+      store.faults.dropOrderAnswers = count;
     },
     setOffline(on: boolean) {
       offline = on;

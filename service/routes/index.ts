@@ -1,6 +1,8 @@
 import type { RouteFile } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
+import { discoveryRoutes } from './discovery';
 import { filesRoutes } from './files';
 import { healthRoutes } from './health';
 import { orderRoutes } from './orders';
@@ -9,6 +11,7 @@ import { ownerOrderRoutes } from './owner-orders';
 import { ownerRestaurantRoutes } from './owner-restaurant';
 import { ownerTableRoutes } from './owner-tables';
 import { posRoutes } from './pos';
+import { recommendationRoutes } from './recommendations';
 import { restaurantRoutes } from './restaurants';
 import { tableRoutes } from './tables';
 
@@ -26,4 +29,7 @@ export const ROUTE_FILES: RouteFile[] = [
   billingRoutes,
   ownerMenuRoutes,
   filesRoutes,
+  discoveryRoutes,
+  recommendationRoutes,
+  analyticsRoutes,
 ];
