@@ -54,8 +54,11 @@ describe('RestaurantScreen', () => {
 
     // a live table change redraws the count, and the filter survives it
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = true;
-    svc.announce.tables(DEMO.casa.id);
-    expect(await screen.findByText('4 of 6 free')).toBeTruthy();
+    // The screen joins the room after its first draw; an event sent before the join reaches nobody.
+    await waitFor(() => {
+      svc.announce.tables(DEMO.casa.id);
+      expect(screen.getByText('4 of 6 free')).toBeTruthy();
+    });
     expect(screen.queryByText('STARTERS')).toBeNull();
     svc.store.tables.get(DEMO.casa.tables[0].id)!.isOccupied = false;
 

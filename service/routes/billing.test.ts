@@ -1,3 +1,4 @@
+import { DEMO_ORDERS } from '../demoOrders';
 import { DEMO } from '../seed';
 import { startService, type RunningService } from '../server';
 import { call, guest, listen, settle } from '../testing';
@@ -8,6 +9,8 @@ let owner: string;
 beforeAll(async () => {
   svc = await startService();
   owner = svc.store.tokenFor(DEMO.owner.email);
+  // The demo receipts are finished orders of an earlier month; these cases start from an empty history.
+  for (const { id } of Object.values(DEMO_ORDERS)) svc.store.orders.delete(id);
 });
 afterAll(() => svc.close());
 
