@@ -10,5 +10,5 @@ export { RegisterScreen } from './RegisterScreen';
 export { WalkthroughScreen } from './WalkthroughScreen';
 export { WelcomeScreen } from './WelcomeScreen';
 export { backAfterSignInParam, registerRoleParam, replayParam, tourRoleParam } from './rules';
-export { signInAndComeBack } from './nav';
+export { signInAndComeBack, toStartSignedOut } from './nav';
 export { useSignOut } from './useSignOut';

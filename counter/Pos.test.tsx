@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { cashChips, tableKey } from './rules';
+import { addCapped, cashChips, LABEL_MAX, NOTE_MAX, QUANTITY_MAX, tableKey } from './rules';
 import { Pos } from './Pos';
 import { PosSyncContext, usePosSync, type PosSync } from './PosSyncProvider';
 import { SAVE_FAILED } from './engine';
@@ -188,4 +188,16 @@ describe('recent sales', () => {
 it('refuses usePosSync outside its provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => usePosSync())).toThrow('usePosSync must be used inside PosSyncProvider');
+});
+
+describe('what the fields take', () => {
+  it('takes no more call-out name, note or units of a line than the service accepts', async () => {
+    mount();
+    await openSheet('Lumpia');
+    expect(screen.getByLabelText('Name to call out (optional)').props.maxLength).toBe(LABEL_MAX);
+    expect(screen.getByLabelText('Note (optional)').props.maxLength).toBe(NOTE_MAX);
+    const full = new Map([['d3', QUANTITY_MAX]]);
+    expect(addCapped(full, 'd3')).toBe(full);
+    expect(addCapped(new Map([['d3', QUANTITY_MAX - 1]]), 'd3').get('d3')).toBe(QUANTITY_MAX);
+  });
 });

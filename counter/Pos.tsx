@@ -8,14 +8,17 @@ import { centered } from '@/core/layout';
 import { money, toCentavos } from '@/core/money';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Card, Chip, Empty, Field } from '@/core/ui';
-import { addToCart, cartKey, cartLines, EMPTY_CART, removeFromCart, type Cart } from '@/ordering';
+import { cartKey, cartLines, EMPTY_CART, removeFromCart, type Cart } from '@/ordering';
 import { groupMenu, LineRow, MenuItemRow, clockTime } from '@/ordering';
 
 import {
+  addCapped,
   cashChips,
   cashDifference,
   findTable,
+  LABEL_MAX,
   matchesQuery,
+  NOTE_MAX,
   plainAmount,
   plural,
   saleItems,
@@ -65,7 +68,7 @@ export function Pos() {
   const today = todaysSales(recent);
   const todayTotal = today.reduce((c, r) => c + toCentavos(r.total), 0) / 100;
 
-  const add = (k: string) => setCart((c) => addToCart(c, k));
+  const add = (k: string) => setCart((c) => addCapped(c, k));
   const remove = (k: string) => setCart((c) => removeFromCart(c, k));
 
   async function charge() {
@@ -286,8 +289,14 @@ export function Pos() {
                       </Text>
                     </View>
                   )}
-                  <Field label="Name to call out (optional)" placeholder="e.g. Ana" value={callOut} onChangeText={setCallOut} />
-                  <Field label="Note (optional)" value={note} onChangeText={setNote} />
+                  <Field
+                    label="Name to call out (optional)"
+                    placeholder="e.g. Ana"
+                    maxLength={LABEL_MAX}
+                    value={callOut}
+                    onChangeText={setCallOut}
+                  />
+                  <Field label="Note (optional)" maxLength={NOTE_MAX} value={note} onChangeText={setNote} />
                   <View style={styles.totalRow}>
                     <Text style={styles.strong}>Total</Text>
                     <Text style={styles.strong}>{money(total)}</Text>

@@ -5,6 +5,9 @@ import type { MenuCategory, MenuDish, PosSale, SaleResult, SaleStatus, UploadRes
 
 export const HEALTH_TIMEOUT_MS = 5000;
 export const BATCH = 50;
+/** An upload request unanswered this long counts as a lost answer; the sale's id makes a resend safe. */
+export const UPLOAD_TIMEOUT_MS = 30000;
+export const NO_UPLOAD_ANSWER = 'The service did not answer the upload in time';
 
 /** True only when "/health" answers 2xx within 5 s; never throws. */
 export async function pingServer(): Promise<boolean> {
@@ -74,8 +77,27 @@ export const httpTransport: PosTransport = {
 export type UploadOptions = CallOptions & {
   /** Asked before each request; false ends the upload there (the owner signed out or changed). */
   stillCurrent?: () => boolean;
+  /** Waited for before each request with the batch it sends; false ends the upload there. */
+  beforeSend?: (batch: PosSale[]) => Promise<boolean>;
   transport?: PosTransport;
 };
+
+/** One request, given up after `UPLOAD_TIMEOUT_MS` (also when the transport ignores the abort). */
+async function postBatch(transport: PosTransport, batch: PosSale[], call: CallOptions): Promise<unknown> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort();
+      reject(new ApiError(0, NO_UPLOAD_ANSWER));
+    }, UPLOAD_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([transport.postSales(batch.map(uploadBody), { ...call, signal: ctrl.signal }), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function rowsOf(answer: unknown): SaleResult[] | null {
   if (!answer || typeof answer !== 'object') return null;
@@ -84,18 +106,25 @@ function rowsOf(answer: unknown): SaleResult[] | null {
 }
 
 export async function uploadQueue(sales: PosSale[], opts: UploadOptions = {}): Promise<UploadResult> {
-  const { stillCurrent, transport = httpTransport, ...call } = opts;
-  const out: UploadResult = { uploaded: [], orderIds: {}, rejected: [], stopped: false };
-  for (let start = 0; start < sales.length; start += BATCH) {
-    if (stillCurrent && !stillCurrent()) {
+  const { stillCurrent, beforeSend, transport = httpTransport, ...call } = opts;
+  const out: UploadResult = { uploaded: [], orderIds: {}, rejected: [], stopped: false, duplicates: [] };
+  const batches: PosSale[][] = [];
+  for (let start = 0; start < sales.length; start += BATCH) batches.push(sales.slice(start, start + BATCH));
+  for (let batch = batches.shift(); batch; batch = batches.shift()) {
+    if ((stillCurrent && !stillCurrent()) || (beforeSend && !(await beforeSend(batch)))) {
       out.stopped = true;
       break;
     }
-    const batch = sales.slice(start, start + BATCH);
     let rows: SaleResult[] | null;
     try {
-      rows = rowsOf(await transport.postSales(batch.map(uploadBody), call));
+      rows = rowsOf(await postBatch(transport, batch, call));
     } catch (e) {
+      if (e instanceof ApiError && e.status === 413) {
+        // Too large as a whole: halves until it fits; a sale too large alone is not accepted.
+        if (batch.length > 1) batches.unshift(batch.slice(0, Math.ceil(batch.length / 2)), batch.slice(Math.ceil(batch.length / 2)));
+        else out.rejected.push({ sale: batch[0], error: e.message || 'Not accepted' });
+        continue;
+      }
       if (e instanceof ApiError && e.status >= 1 && e.status <= 399) continue;
       if (e instanceof ApiError && e.status >= 400) out.failure = { status: e.status, message: e.message };
       out.stopped = true;
@@ -111,6 +140,7 @@ export async function uploadQueue(sales: PosSale[], opts: UploadOptions = {}): P
       const row = byId.get(sale.clientId);
       if (row && (row.status === 'created' || row.status === 'duplicate')) {
         out.uploaded.push(sale);
+        if (row.status === 'duplicate') out.duplicates?.push(sale.clientId);
         if (row.orderId != null && row.orderId !== '') out.orderIds[sale.clientId] = String(row.orderId);
       } else if (row && row.status === 'rejected') {
         out.rejected.push({ sale, error: typeof row.error === 'string' && row.error ? row.error : 'Not accepted' });

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import * as FS from 'expo-file-system';
 
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
-import { PosEngine, UPLOADING } from './engine';
+import { MAYBE_SENT, PosEngine, UPLOADING } from './engine';
 import { FakeService } from './testing/fakeService';
 import type { SaleInput, SaleStatus } from './types';
 
@@ -93,8 +93,8 @@ describe('counter sales against a faithful service', () => {
                 const removed = await engine.discardSale(target).then(
                   () => true,
                   (e: Error) => {
-                    // Refused while an upload holds it; the sale stays.
-                    expect(e.message).toBe(UPLOADING);
+                    // Refused while an upload holds it or may have delivered it; the sale stays.
+                    expect([UPLOADING, MAYBE_SENT]).toContain(e.message);
                     return false;
                   },
                 );

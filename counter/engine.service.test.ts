@@ -4,8 +4,10 @@ import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
 import { configureApiBase } from '@/core/api';
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
+import { uploadQueue } from './api';
+import { LABEL_MAX, NOTE_MAX, QUANTITY_MAX } from './rules';
 import { PosEngine } from './engine';
-import type { SaleInput } from './types';
+import type { PosSale, SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
   const m = jest.requireActual('@/core/testing/fileSystemFake');
@@ -68,6 +70,57 @@ describe('counter against the stand-in', () => {
     expect(ordersOf(b.clientId)).toHaveLength(1);
     expect(snap.menu).toMatchObject({ restaurantId: DEMO.casa.id, name: DEMO.casa.name });
     expect(snap.menu?.tables).toContainEqual({ id: 't1', number: 1 });
+    engine.dispose();
+  });
+
+  it('finishes on the service a kitchen sale completed at the counter after its upload lost the answer', async () => {
+    disk.files.clear();
+    const engine = new PosEngine();
+    engine.setOwner(DEMO.owner.id, token);
+    await engine.whenRead();
+    svc.dropNextPosAnswer();
+    const sale = await engine.recordSale(lumpia({ label: 'Lost answer' }));
+    await until(() => ordersOf(sale.clientId).length === 1 && !engine.getSnapshot().syncing, 'the lost answer');
+    expect(engine.getSnapshot().queue).toHaveLength(1);
+    await engine.setSaleStatus(sale.clientId, 'completed');
+    await engine.tick();
+    expect(engine.getSnapshot().queue).toHaveLength(0);
+    const orderId = svc.store.posSales.get(ordersOf(sale.clientId)[0])!;
+    await until(() => svc.orders.get(orderId).status === 'completed', 'the status catch-up');
+    engine.dispose();
+  });
+
+  it('splits an upload the service refuses for its size', async () => {
+    const long = (i: number): PosSale => ({
+      clientId: `big-${i}`,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      items: Array.from({ length: 200 }, () => ({ ...lumpia().items[0], name: 'L'.repeat(200) })),
+      total: 145 * 200,
+      method: 'cash',
+      label: '',
+      note: '',
+      kitchen: false,
+      table: null,
+      status: 'completed',
+      statusAt: '2026-01-01T00:00:00.000Z',
+      localNo: i,
+    });
+    const sales = Array.from({ length: 50 }, (_, i) => long(i + 1));
+    const r = await uploadQueue(sales, { token });
+    expect(r.rejected).toEqual([]);
+    expect(r.uploaded).toHaveLength(50);
+    expect(sales.every((s) => ordersOf(s.clientId).length === 1)).toBe(true);
+  });
+
+  it('accepts a sale filled to the limits of the counter\'s fields', async () => {
+    disk.files.clear();
+    const engine = new PosEngine();
+    engine.setOwner(DEMO.owner.id, token);
+    await engine.whenRead();
+    const line = { ...lumpia().items[0], quantity: QUANTITY_MAX };
+    const sale = await engine.recordSale(lumpia({ label: 'A'.repeat(LABEL_MAX), note: 'N'.repeat(NOTE_MAX), items: [line] }));
+    await until(() => !engine.getSnapshot().syncing && engine.getSnapshot().queue.length === 0, 'the upload');
+    expect(engine.getSnapshot().recent[0]).toMatchObject({ clientId: sale.clientId, status: 'synced' });
     engine.dispose();
   });
 });

@@ -2,8 +2,8 @@ import * as FS from 'expo-file-system';
 
 import { ApiError } from '@/core/api';
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
-import { pingServer, uploadQueue, type PosTransport } from './api';
-import { NOT_SIGNED_IN, PosEngine, UPLOADING, uploadReport } from './engine';
+import { pingServer, UPLOAD_TIMEOUT_MS, uploadQueue, type PosTransport } from './api';
+import { MAYBE_SENT, NOT_SIGNED_IN, PosEngine, UPLOADING, uploadReport } from './engine';
 import { FakeService } from './testing/fakeService';
 import { savePosState } from './store';
 import type { LocalNotification } from '@/core/notifications';
@@ -159,6 +159,7 @@ describe('sync service', () => {
   it('records, uploads at once and marks the entry uploaded', async () => {
     const { svc, engine } = setup();
     const s = await engine.recordSale(input({ kitchen: true, table: { id: 't7', number: 7 }, label: 'Ana' }));
+    await flush();
     await engine.runSync();
     expect(svc.sales.get(s.clientId)).toMatchObject({ status: 'accepted', tableId: 't7', label: 'Ana' });
     expect(engine.getSnapshot().recent[0].status).toBe('synced');
@@ -169,6 +170,7 @@ describe('sync service', () => {
     const { svc, engine } = setup();
     svc.offline = true;
     await engine.recordSale(input());
+    await flush();
     await engine.runSync();
     await engine.settled();
     expect(engine.getSnapshot().queue).toHaveLength(1);
@@ -179,6 +181,7 @@ describe('sync service', () => {
     const { svc, engine, notes } = setup();
     svc.offline = true;
     await engine.recordSale(input());
+    await flush();
     svc.offline = false;
     svc.refuseNext = { status: 400, message: 'Sales must be a list' };
     await engine.syncNow();
@@ -194,6 +197,7 @@ describe('sync service', () => {
     svc.offline = true;
     await engine.recordSale(input());
     await engine.recordSale(input({ items: [{ menuItemId: 'gone', name: 'Old', variant: '', price: 5, quantity: 1 }] }));
+    await flush();
     svc.offline = false;
     await engine.syncNow();
     const snap = engine.getSnapshot();
@@ -211,6 +215,7 @@ describe('sync service', () => {
     svc.offline = true;
     await engine.recordSale(input());
     await engine.recordSale(input());
+    await flush();
     svc.offline = false;
     await engine.syncNow();
     expect(engine.getSnapshot().banner?.text).toBe('Synced 2 sales · ₱170.00. All caught up.');
@@ -276,11 +281,14 @@ describe('sync service', () => {
     svc.offline = false;
     const release = svc.pause();
     const run = engine.runSync();
+    await flush();
+    expect(svc.requests).toHaveLength(1);
     engine.setOwner('u2', 'tok-u2');
     release();
     expect(engine.getSnapshot().queue).toEqual([]);
     const b = await engine.recordSale(input({ label: 'B' }));
     await run;
+    await flush();
     await engine.runSync();
     await engine.settled();
     expect(engine.getSnapshot().queue).toEqual([]);
@@ -306,5 +314,132 @@ describe('sync service', () => {
     svc.offline = true;
     await engine.refreshMenu();
     expect(engine.getSnapshot().menu?.restaurantId).toBe('r-u1');
+  });
+});
+
+describe('lost answers', () => {
+  it('refuses to remove a sale sent without an answer until an upload classifies it, also after a restart', async () => {
+    const { svc, engine } = setup();
+    svc.offline = true;
+    const s = await engine.recordSale(input());
+    await flush();
+    svc.offline = false;
+    svc.dropNextAnswer = true;
+    await engine.syncNow();
+    expect(engine.getSnapshot().syncing).toBe(false);
+    expect(engine.getSnapshot().uploading.has(s.clientId)).toBe(true);
+    await expect(engine.discardSale(s.clientId)).rejects.toThrow(MAYBE_SENT);
+
+    engine.dispose();
+    const again = new PosEngine({ transport: svc.transport });
+    engines.push(again);
+    svc.offline = true;
+    again.setOwner('u1', 'tok-u1');
+    await again.whenRead();
+    expect(again.getSnapshot().uploading.has(s.clientId)).toBe(true);
+    await expect(again.discardSale(s.clientId)).rejects.toThrow(MAYBE_SENT);
+    svc.offline = false;
+    await again.syncNow();
+    expect(again.getSnapshot().recent[0]).toMatchObject({ clientId: s.clientId, status: 'synced' });
+    expect(svc.sales.size).toBe(1);
+  });
+
+  it('still removes a sale that never went out', async () => {
+    const { svc, engine } = setup();
+    const release = svc.pause();
+    const held = await engine.recordSale(input());
+    await flush();
+    // recorded while the first sale's upload is under way: it waits for the next one
+    const s = await engine.recordSale(input({ label: 'B' }));
+    expect(engine.getSnapshot().uploading.has(s.clientId)).toBe(false);
+    await engine.discardSale(s.clientId);
+    release();
+    await flush();
+    expect(engine.getSnapshot().recent.map((r) => [r.clientId, r.status])).toEqual([[held.clientId, 'synced']]);
+  });
+
+  it('moves a kitchen sale on when the service answers "duplicate" with the status of an earlier send', async () => {
+    const { svc, engine } = setup();
+    svc.offline = true;
+    const s = await engine.recordSale(input({ kitchen: true }));
+    await flush();
+    svc.offline = false;
+    svc.dropNextAnswer = true;
+    await engine.syncNow();
+    await engine.setSaleStatus(s.clientId, 'completed');
+    await engine.syncNow();
+    await flush();
+    expect(engine.getSnapshot().queue).toEqual([]);
+    expect(svc.sales.get(s.clientId)?.status).toBe('completed');
+  });
+
+  it('gives up an upload that gets no answer after 30 s; the next run sends again', async () => {
+    jest.useFakeTimers();
+    const { svc, engine } = setup();
+    svc.offline = true;
+    const s = await engine.recordSale(input());
+    await jest.advanceTimersByTimeAsync(0);
+    svc.offline = false;
+    const release = svc.pause();
+    const run = engine.syncNow();
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    expect(engine.getSnapshot().syncing).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(engine.getSnapshot().syncing).toBe(false);
+    expect(engine.getSnapshot().queue).toHaveLength(1);
+    // The answer comes after all, too late to be heard.
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    await engine.syncNow();
+    expect(svc.requests).toHaveLength(2);
+    expect(engine.getSnapshot().recent[0]).toMatchObject({ clientId: s.clientId, status: 'synced' });
+    expect(svc.sales.size).toBe(1);
+  });
+});
+
+describe('refusals and limits', () => {
+  it('notifies a lasting refusal once per text until an upload succeeds; the banner shows each time', async () => {
+    const { svc, engine, notes } = setup();
+    svc.offline = true;
+    await engine.recordSale(input());
+    await flush();
+    svc.offline = false;
+    const outage = { status: 500, message: 'Something went wrong on the server' };
+    const steps: [typeof outage | null, number][] = [
+      [outage, 1],
+      [outage, 1],
+      [outage, 1],
+      [{ status: 401, message: 'Sign in again' }, 2],
+      [outage, 3],
+      [null, 3],
+    ];
+    for (const [refusal, count] of steps) {
+      svc.refusing = refusal;
+      engine.hideBanner();
+      await engine.syncNow();
+      if (refusal) expect(engine.getSnapshot().banner?.text).toBe(refusal.message);
+      expect(notes).toHaveLength(count);
+    }
+    await engine.recordSale(input());
+    await flush();
+    svc.refusing = outage;
+    await engine.recordSale(input());
+    await flush();
+    expect(notes).toHaveLength(4);
+  });
+
+  it('splits an upload refused for its size until it fits, and refuses a sale too large alone with the reason', async () => {
+    const svc = new FakeService();
+    svc.tokens.set('t', 'u1');
+    const long = (i: number): PosSale => ({ ...sale(i), note: 'n'.repeat(400) });
+    const sales = Array.from({ length: 50 }, (_, i) => long(i + 1));
+    const huge = { ...sale(51), items: Array.from({ length: 40 }, () => ({ ...sale(51).items[0], name: 'x'.repeat(200) })) };
+    svc.maxBody = JSON.stringify({ sales: sales.slice(0, 13).map((s) => ({ ...s })) }).length;
+    const r = await uploadQueue([...sales, huge], { token: 't', transport: svc.transport });
+    expect(r.uploaded.map((s) => s.clientId)).toEqual(sales.map((s) => s.clientId));
+    expect(r.rejected).toEqual([{ sale: huge, error: 'The request is too large' }]);
+    expect(r.stopped).toBe(false);
+    expect(svc.sales.size).toBe(50);
   });
 });

@@ -18,6 +18,10 @@ export const READ_FAILED = 'The sales stored on this phone could not be read. Tr
 export const SET_ASIDE =
   'The sales stored on this phone could not be read. The file was kept aside and the counter started a new one.';
 export const UPLOADING = 'This sale is uploading right now. Try again in a moment.';
+export const MAYBE_SENT =
+  'This sale may already be on the service: an upload sent it and got no answer. It can be removed once the next upload hears back.';
+export const KEPT_ASIDE =
+  'Some sales stored on this phone could not be read. They were kept aside in a copy; the others are here.';
 
 const EMPTY: PosState = { queue: [], recent: [] };
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -79,6 +83,11 @@ export function withoutSale(s: PosState, clientId: string): PosState {
     queue: s.queue.filter((q) => q.clientId !== clientId),
     recent: s.recent.filter((r) => r.clientId !== clientId),
   };
+}
+
+/** Marks sales about to go out: until an answer classifies them, the service may hold them. */
+export function withSent(s: PosState, ids: ReadonlySet<string>): PosState {
+  return { ...s, queue: s.queue.map((q) => (ids.has(q.clientId) && !q.sent ? { ...q, sent: true } : q)) };
 }
 
 export function withoutRejected(s: PosState): PosState {
@@ -148,7 +157,10 @@ export type PosSnapshot = {
   recent: RecentSale[];
   online: boolean | null;
   syncing: boolean;
-  /** Sales an upload run holds right now: they cannot be removed until it ends. */
+  /**
+   * Sales that cannot be removed: held by the upload run under way, or sent by one that got no
+   * answer (the service may have them until a later upload classifies them).
+   */
   uploading: ReadonlySet<string>;
   banner: SyncBanner | null;
   /** A lasting warning about the stored sales, for the counter screen. */
@@ -173,6 +185,11 @@ export class PosEngine {
   private lastRefresh = 0;
   private chain: Promise<void> = Promise.resolve();
   private unsaved = new Set<string>();
+  /** Sales whose own save failed: no save that starts after that failure writes them. */
+  private failed = new Set<string>();
+  /** The refusal text last notified; the next notification waits for another text or a success. */
+  private notifiedFailure: string | null = null;
+  private sentCache: { queue: PosSale[]; ids: Set<string> } = { queue: [], ids: new Set() };
   private banner: SyncBanner | null = null;
   private bannerTimer: ReturnType<typeof setTimeout> | null = null;
   private storeWarning: string | null = null;
@@ -201,15 +218,24 @@ export class PosEngine {
 
   getSnapshot = (): PosSnapshot => this.snap;
 
+  private sentIds(): Set<string> {
+    if (this.sentCache.queue !== this.state.queue) {
+      this.sentCache = { queue: this.state.queue, ids: new Set(this.state.queue.filter((q) => q.sent).map((q) => q.clientId)) };
+    }
+    return this.sentCache.ids;
+  }
+
   private makeSnapshot(): PosSnapshot {
     const mine = this.run && this.run.gen === this.gen ? this.run : null;
+    const sent = this.sentIds();
+    const held = mine ? (sent.size ? new Set([...mine.ids, ...sent]) : mine.ids) : sent;
     return {
       menu: this.menu,
       queue: this.state.queue,
       recent: this.state.recent,
       online: this.online,
       syncing: !!mine,
-      uploading: mine ? mine.ids : new Set<string>(),
+      uploading: held,
       banner: this.banner,
       storeWarning: this.storeWarning,
     };
@@ -266,6 +292,8 @@ export class PosEngine {
     if (!owner) return Promise.reject(new Error(NOT_SIGNED_IN));
     const gen = this.gen;
     const p = (async () => {
+      // Saves still chained (of this owner before a sign-out, say) land before the file is read.
+      await this.chain;
       const [pos, menu] = await Promise.all([loadPosState(owner.id), loadMenuCache(owner.id)]);
       if (gen !== this.gen) return;
       this.state = pos.state;
@@ -273,8 +301,9 @@ export class PosEngine {
       // A refresh that landed first is newer than the stored copy.
       if (this.lastRefresh === 0) this.menu = menu;
       if (pos.setAside) {
-        this.storeWarning = SET_ASIDE;
-        this.showBanner({ tone: 'warning', text: SET_ASIDE }, false);
+        const text = pos.partial ? KEPT_ASIDE : SET_ASIDE;
+        this.storeWarning = text;
+        this.showBanner({ tone: 'warning', text }, false);
       }
       this.emit();
     })();
@@ -305,18 +334,34 @@ export class PosEngine {
     return gen;
   }
 
-  /** Applies a change and chains a save of exactly its result for this owner; resolves when saved. */
-  private updatePos(change: (s: PosState) => PosState): Promise<void> {
+  /**
+   * Applies a change and chains a save of exactly its result for this owner; resolves when saved,
+   * and rejects when it cannot be saved. `adds` names a sale the change records: should its save
+   * fail, every save after it is written without that sale.
+   */
+  private updatePos(change: (s: PosState) => PosState, adds?: () => string): Promise<void> {
     this.state = change(this.state);
     this.emit();
     const owner = this.owner;
-    if (!owner || !this.loaded) return Promise.resolve();
+    if (!owner || !this.loaded) return Promise.reject(new Error(NOT_SIGNED_IN));
     const snapshot = this.state;
-    const save = this.chain.then(() => savePosState(owner.id, snapshot));
+    const save = this.chain.then(() => {
+      // A closed app saves nothing more.
+      if (this.disposed) throw new Error(NOT_SIGNED_IN);
+      return savePosState(owner.id, this.withoutFailed(snapshot));
+    });
     this.chain = save.catch(() => {
-      // a failed save does not stop the ones after it
+      // A failed save does not stop the ones after it; those leave out the sale it recorded.
+      if (adds) this.failed.add(adds());
     });
     return save;
+  }
+
+  private withoutFailed(s: PosState): PosState {
+    if (this.failed.size === 0) return s;
+    let out = s;
+    for (const q of s.queue) if (this.failed.has(q.clientId)) out = takeBack(out, q);
+    return out;
   }
 
   private ignoreSave(p: Promise<void>): Promise<void> {
@@ -337,11 +382,16 @@ export class PosEngine {
 
   async recordSale(input: SaleInput): Promise<PosSale> {
     const gen = await this.ready();
+    // The owner may have changed since the read; the sale is recorded for the one it was rung up for.
+    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
     let sale: PosSale | null = null;
-    const saved = this.updatePos((s) => {
-      sale = buildSale(input, newClientId(this.now()), iso(this.now()), (s.counter ?? 0) + 1);
-      return addSale(s, sale);
-    });
+    const saved = this.updatePos(
+      (s) => {
+        sale = buildSale(input, newClientId(this.now()), iso(this.now()), (s.counter ?? 0) + 1);
+        return addSale(s, sale);
+      },
+      () => made.clientId,
+    );
     const made = sale as unknown as PosSale;
     this.unsaved.add(made.clientId);
     try {
@@ -368,6 +418,8 @@ export class PosEngine {
   async discardSale(clientId: string): Promise<void> {
     await this.ready();
     if (this.isUploading(clientId)) throw new Error(UPLOADING);
+    // Removing it would leave the phone without a sale that the service may count.
+    if (this.sentIds().has(clientId)) throw new Error(MAYBE_SENT);
     await this.ignoreSave(this.updatePos((s) => withoutSale(s, clientId)));
   }
 
@@ -438,6 +490,7 @@ export class PosEngine {
         token: owner.token,
         transport: this.transport,
         stillCurrent: () => this.current(gen),
+        beforeSend: (batch) => this.markSent(gen, batch),
       });
       if (!this.current(gen)) return;
       if (result.uploaded.length === 0 && result.rejected.length === 0) {
@@ -451,10 +504,14 @@ export class PosEngine {
       }
       this.setOnline(true);
       const catchUp: { orderId: string; status: SaleStatus }[] = [];
+      const known = new Set(result.duplicates ?? []);
       for (const sent of result.uploaded) {
         const held = this.state.queue.find((q) => q.clientId === sent.clientId);
         const orderId = result.orderIds[sent.clientId];
-        if (held && orderId && held.status !== sent.status) catchUp.push({ orderId, status: held.status });
+        if (!held || !orderId) continue;
+        // A duplicate was stored by an earlier send whose answer was lost, with the status of then.
+        const stale = known.has(sent.clientId) && sent.kitchen && held.status !== 'accepted';
+        if (held.status !== sent.status || stale) catchUp.push({ orderId, status: held.status });
       }
       await this.ignoreSave(this.updatePos((s) => applyUpload(s, result, iso(this.now()))));
       for (const c of catchUp) {
@@ -472,9 +529,30 @@ export class PosEngine {
     }
   }
 
+  /** Marks a batch as sent, saved, before it goes out; a mark that cannot be saved keeps it home. */
+  private async markSent(gen: number, batch: PosSale[]): Promise<boolean> {
+    if (!this.current(gen)) return false;
+    const ids = new Set(batch.map((s) => s.clientId));
+    if (!this.state.queue.some((q) => ids.has(q.clientId) && !q.sent)) return true;
+    try {
+      await this.updatePos((s) => withSent(s, ids));
+    } catch {
+      return false;
+    }
+    return this.current(gen);
+  }
+
   private report(result: UploadResult): void {
+    if (result.uploaded.length > 0) this.notifiedFailure = null;
     const r = uploadReport(result, this.now());
-    if (r) this.showBanner(r.banner, r.always || !this.foreground());
+    if (!r) return;
+    let notify = r.always || !this.foreground();
+    // A service that keeps refusing is notified once per text; the banner shows every time.
+    if (result.failure && r.banner.text === result.failure.message) {
+      notify = this.notifiedFailure !== r.banner.text;
+      this.notifiedFailure = r.banner.text;
+    }
+    this.showBanner(r.banner, notify);
   }
 
   showBanner(banner: SyncBanner, notify: boolean): void {

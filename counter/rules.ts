@@ -1,9 +1,19 @@
 import { toCentavos } from '@/core/money';
-import { variantsOf, type CartLine, type MenuItem } from '@/ordering';
+import { addToCart, variantsOf, type Cart, type CartLine, type MenuItem } from '@/ordering';
 
 import type { PosSaleItem, RecentSale, SaleTable } from './types';
 
 export const CASH_CHIPS = [100, 200, 500, 1000] as const;
+
+// What the service takes of a counter sale: a paid sale must never be refused over what was typed.
+export const LABEL_MAX = 80;
+export const NOTE_MAX = 500;
+export const QUANTITY_MAX = 999;
+
+/** One more of a cart line, up to the most one sale line can carry. */
+export function addCapped(cart: Cart, key: string): Cart {
+  return (cart.get(key) ?? 0) >= QUANTITY_MAX ? cart : addToCart(cart, key);
+}
 
 /** The typed cash with its first comma read as a point; NaN when it is not a plain number. */
 export function cashValue(text: string): number {

@@ -1,12 +1,13 @@
 import * as FS from 'expo-file-system';
 
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
-import { PosEngine, SAVE_FAILED, SET_ASIDE } from './engine';
+import { KEPT_ASIDE, NOT_SIGNED_IN, PosEngine, READ_FAILED, SAVE_FAILED, SET_ASIDE } from './engine';
 import { newClientId } from './records';
 import { FakeService } from './testing/fakeService';
+import { watchedFiles, type FileHooks } from './testing/files';
 import { fileStore } from '@/core/fileStore';
 import { folderStore } from '@/core/testing/folderStore';
-import { fileName, loadMenuCache, loadPosState, savePosState, saveMenuCache, setFileBody, stateKey } from './store';
+import { fileName, loadMenuCache, loadPosState, menuKey, READ_TRIES, savePosState, saveMenuCache, setFileBody, stateKey } from './store';
 import type { PosSale, PosState, RecentSale, SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -46,6 +47,12 @@ function offlineEngine(owner = 'u1') {
   return engine;
 }
 
+/** Lets the upload that each sale starts at once end, and its saves land. */
+async function quiet(engine: PosEngine) {
+  await new Promise((r) => setTimeout(r, 0));
+  await engine.settled();
+}
+
 async function restart(owner = 'u1') {
   const engine = offlineEngine(owner);
   // Any operation waits for the one read; clearRejected changes nothing else.
@@ -53,6 +60,21 @@ async function restart(owner = 'u1') {
   await engine.settled();
   return engine;
 }
+
+const sale = (localNo: number, total: number): PosSale => ({
+  clientId: `c${localNo}`,
+  createdAt: '2026-01-01T00:00:00.000Z',
+  items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: total, quantity: 1 }],
+  total,
+  method: 'cash',
+  label: '',
+  note: '',
+  kitchen: false,
+  table: null,
+  status: 'completed',
+  statusAt: '2026-01-01T00:00:00.000Z',
+  localNo,
+});
 
 const recent = (n: number, status: RecentSale['status'] = 'synced'): RecentSale[] =>
   Array.from({ length: n }, (_, i) => ({ clientId: `r${i}`, createdAt: '2026-01-01T00:00:00.000Z', total: 1, count: 1, method: 'cash', label: '', status }));
@@ -115,6 +137,7 @@ describe('a save cut short at every step', () => {
     const engine = offlineEngine();
     const sure: string[] = [];
     for (let i = 0; i < 3; i++) sure.push((await engine.recordSale(input(10 + i))).clientId);
+    await quiet(engine);
     disk.faultOn(n, mode, { crash: true, fraction });
     let fourth: string | null = null;
     await engine
@@ -129,6 +152,8 @@ describe('a save cut short at every step', () => {
     const ids = after.getSnapshot().queue.map((s) => s.clientId);
     expect(after.getSnapshot().storeWarning).toBeNull();
     for (const id of fourth ? [...sure, fourth] : sure) expect(ids.filter((x) => x === id)).toHaveLength(1);
+    // A sale reported as not recorded never comes back.
+    if (!fourth) expect(after.getSnapshot().queue.map((s) => s.total)).not.toContain(99);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBeLessThanOrEqual(4);
     const next = await after.recordSale(input(1));
@@ -138,6 +163,7 @@ describe('a save cut short at every step', () => {
   it.each([1, 2, 3])('survives a second crash during the recovery after the first (operation %i)', async (n) => {
     const engine = offlineEngine();
     const first = await engine.recordSale(input());
+    await quiet(engine);
     // Dies between the delete of the old file and the rename of the new one.
     disk.faultOn(3, 'fail', { crash: true });
     await engine.recordSale(input()).catch(() => {});
@@ -153,9 +179,13 @@ describe('a save cut short at every step', () => {
 });
 
 describe('a save that fails without a crash', () => {
-  it.each([1, 2, 3])('takes the sale back when operation %i fails, and a retry records it once', async (n) => {
+  it.each([
+    ['the temporary write', 1],
+    ["the move's delete", 2],
+  ])('takes the sale back when %s fails, and a retry records it once', async (_label, n) => {
     const engine = offlineEngine();
     await engine.recordSale(input());
+    await quiet(engine);
     disk.faultOn(n, 'fail', { crash: false });
     await expect(engine.recordSale(input(70))).rejects.toThrow(SAVE_FAILED);
     const held: PosState = { queue: engine.getSnapshot().queue, recent: engine.getSnapshot().recent };
@@ -166,6 +196,149 @@ describe('a save that fails without a crash', () => {
     await engine.settled();
     const after = await restart();
     expect(after.getSnapshot().queue.map((s) => s.total)).toEqual([50, 70]);
+  });
+});
+
+describe('a move cut short between its delete and its rename', () => {
+  it.each([false, true])('is a save that succeeded (crash: %s): the sale is kept once', async (crash) => {
+    const engine = offlineEngine();
+    await engine.recordSale(input());
+    await quiet(engine);
+    disk.faultOn(3, 'fail', { crash });
+    const s = await engine.recordSale(input(70));
+    await quiet(engine);
+    disk.revive();
+    const after = await restart();
+    expect(after.getSnapshot().queue.map((q) => [q.clientId, q.total])).toEqual([
+      [expect.any(String), 50],
+      [s.clientId, 70],
+    ]);
+  });
+});
+
+describe('flaky disks', () => {
+  afterEach(() => setFileBody(fileStore));
+  const watch = (hooks: FileHooks) => setFileBody(watchedFiles(fileStore, hooks));
+  const totals = (e: PosEngine) => e.getSnapshot().queue.map((q) => q.total);
+  const asideFiles = () => [...disk.files.keys()].filter((k) => k.includes('.unreadable-'));
+
+  it('builds no save that starts after a failed one with the sale that failed', async () => {
+    const engine = offlineEngine();
+    const first = await engine.recordSale(input(20));
+    await quiet(engine);
+    const written: string[] = [];
+    watch({ wrote: (name, text) => void (name.endsWith('.tmp') && written.push(text)) });
+    disk.faultOn(1, 'fail', { crash: false });
+    // A status change lands before the failed sale is taken back.
+    const failed = engine.recordSale(input(99));
+    const moved = engine.setSaleStatus(first.clientId, 'ready');
+    await expect(failed).rejects.toThrow(SAVE_FAILED);
+    await moved;
+    await quiet(engine);
+    expect(written.length).toBeGreaterThan(0);
+    for (const text of written) expect(JSON.parse(text).queue.map((q: PosSale) => q.total)).toEqual([20]);
+    expect(totals(await restart())).toEqual([20]);
+  });
+
+  it('reads the file after the saves still pending on it, across a sign-out and back in', async () => {
+    const engine = offlineEngine();
+    await engine.recordSale(input(10));
+    await quiet(engine);
+    const pending = engine.recordSale(input(20));
+    while (engine.getSnapshot().queue.length < 2) await Promise.resolve();
+    engine.setOwner(null);
+    engine.setOwner('u1', 'tok');
+    await pending;
+    const next = await engine.recordSale(input(30));
+    expect(next.localNo).toBe(3);
+    await quiet(engine);
+    expect(totals(await restart())).toEqual([10, 20, 30]);
+  });
+
+  it('rejects a sale when the owner changes right before it is recorded', async () => {
+    let refuse = true;
+    watch({
+      before: (op, name) => {
+        if (refuse && op === 'exists' && name === fileName(stateKey('u1'))) throw new Error('busy');
+      },
+    });
+    const engine = offlineEngine();
+    await expect(engine.whenRead()).rejects.toThrow(READ_FAILED);
+    refuse = false;
+    // Something that reacts to the cleared warning signs another owner in.
+    engine.subscribe(() => {
+      if (engine.getSnapshot().storeWarning === null && engine.ownerId === 'u1') engine.setOwner('u2', 'tok');
+    });
+    await expect(engine.recordSale(input(20))).rejects.toThrow(NOT_SIGNED_IN);
+    await quiet(engine);
+    engine.setOwner('u1', 'tok');
+    await engine.whenRead();
+    expect(totals(engine)).toEqual([]);
+  });
+
+  it.each([1, READ_TRIES - 1])('keeps a good file through %i failed reads in a row', async (fails) => {
+    await savePosState('u1', { queue: [sale(1, 20)], recent: [], counter: 1 });
+    let left = fails;
+    watch({
+      before: (op) => {
+        if (op === 'read' && left > 0) {
+          left -= 1;
+          throw new Error('I/O error');
+        }
+      },
+    });
+    const engine = offlineEngine();
+    expect((await engine.recordSale(input(30))).localNo).toBe(2);
+    expect(engine.getSnapshot().storeWarning).toBeNull();
+    expect(asideFiles()).toEqual([]);
+  });
+
+  it('leaves a file it cannot read at all where it is, and says so', async () => {
+    await savePosState('u1', { queue: [sale(1, 20)], recent: [], counter: 1 });
+    await saveMenuCache('u1', { restaurantId: 'r', name: 'N', savedAt: 'x', categories: [], items: [], tables: [] });
+    let broken = true;
+    watch({
+      before: (op) => {
+        if (op === 'read' && broken) throw new Error('I/O error');
+      },
+    });
+    expect(await loadMenuCache('u1')).toBeNull();
+    const engine = offlineEngine();
+    await expect(engine.recordSale(input(30))).rejects.toThrow(READ_FAILED);
+    expect(engine.getSnapshot().storeWarning).toBe(READ_FAILED);
+    expect(asideFiles()).toEqual([]);
+    broken = false;
+    expect((await engine.recordSale(input(30))).localNo).toBe(2);
+    expect(await loadMenuCache('u1')).toMatchObject({ restaurantId: 'r' });
+    expect(disk.files.has(DOC + fileName(menuKey('u1')))).toBe(true);
+  });
+
+  const good = sale(1, 20);
+  const entry = { clientId: 'c1', createdAt: good.createdAt, total: 20, count: 1, method: 'cash', label: '', status: 'waiting' };
+  it.each([
+    ['a null in the queue', { queue: [good, null], recent: [entry], counter: 2 }],
+    ['a sale without its lines', { queue: [good, { ...sale(2, 5), items: null }], recent: [entry], counter: 2 }],
+    ['a null in the recent list', { queue: [good], recent: [null, entry], counter: 2 }],
+  ])('keeps the readable entries of a state with %s, and the file in a copy', async (_label, stored) => {
+    const text = JSON.stringify(stored);
+    disk.files.set(stateFile('u1'), text);
+    const svc = new FakeService();
+    svc.tokens.set('tok', 'u1');
+    const engine = new PosEngine({ transport: svc.transport });
+    engines.push(engine);
+    engine.setOwner('u1', 'tok');
+    const next = await engine.recordSale(input(30));
+    expect(next.localNo).toBe(3);
+    await quiet(engine);
+    await engine.syncNow();
+    const snap = engine.getSnapshot();
+    expect(snap.storeWarning).toBe(KEPT_ASIDE);
+    expect(snap.queue).toEqual([]);
+    expect(snap.recent.map((r) => [r.total, r.status])).toEqual([
+      [30, 'synced'],
+      [20, 'synced'],
+    ]);
+    expect(asideFiles().map((k) => disk.files.get(k))).toEqual([text]);
   });
 });
 

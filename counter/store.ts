@@ -1,6 +1,6 @@
 import { fileStore as deviceFiles, type FileStore } from '@/core/fileStore';
 
-import type { MenuCache, PosState } from './types';
+import type { MenuCache, PosSale, PosState, RecentSale } from './types';
 
 /**
  * The counter's files. A save writes "<name>.tmp" beside the file and moves it over the file, so
@@ -32,11 +32,32 @@ function parse(text: string | null): { ok: true; value: unknown } | { ok: false 
   }
 }
 
+export const READ_TRIES = 3;
+
+/** A read that fails (not a parse) is tried again a few times: a passing I/O error is no bad file. */
+async function readText(name: string): Promise<string | null> {
+  for (let n = 1; ; n++) {
+    try {
+      return await files.read(name);
+    } catch (e) {
+      if (n >= READ_TRIES) throw e;
+    }
+  }
+}
+
 async function readTemp(key: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
   try {
-    return parse(await files.read(tempName(key)));
+    return parse(await readText(tempName(key)));
   } catch {
     return { ok: false };
+  }
+}
+
+async function movedHalfway(key: string): Promise<boolean> {
+  try {
+    return !(await files.exists(fileName(key))) && (await files.exists(tempName(key)));
+  } catch {
+    return false;
   }
 }
 
@@ -46,31 +67,42 @@ async function settle(key: string): Promise<void> {
   if ((await readTemp(key)).ok) await files.move(tempName(key), fileName(key));
 }
 
+// Writes of one file never overlap: they share its temporary file. Reads wait for them.
+const writing = new Map<string, Promise<void>>();
+
 type Checked<T> = { value: T; setAside: string | null };
 
-async function setAside(key: string): Promise<string> {
+async function asideName(key: string): Promise<string> {
   for (let n = 0; ; n++) {
     const name = `zelvo-${key}.unreadable-${Date.now()}${n ? `-${n}` : ''}.json`;
-    if (!(await files.exists(name))) {
-      await files.move(fileName(key), name);
-      return name;
-    }
+    if (!(await files.exists(name))) return name;
   }
 }
 
+async function setAside(key: string): Promise<string> {
+  const name = await asideName(key);
+  await files.move(fileName(key), name);
+  return name;
+}
+
+/** Keeps a copy of a file's text aside while the file itself stays in place. */
+async function copyAside(key: string, text: string): Promise<string> {
+  const name = await asideName(key);
+  await files.write(name, text);
+  return name;
+}
+
 /**
- * Reads a file checked by `valid`. A file that exists but cannot be read, parsed or recognised is
- * moved aside under a new name first (failing when that fails), so no later save writes over it.
+ * Reads a file checked by `valid`, once the writes still pending on it have ended. A file that
+ * exists but cannot be parsed or recognised is moved aside under a new name first (failing when
+ * that fails), so no later save writes over it. A file that cannot be read even after a few tries
+ * fails the read and stays where it is.
  */
 async function readChecked<T>(key: string, fallback: T, valid: (v: unknown) => v is T): Promise<Checked<T>> {
+  await writing.get(key);
   let aside: string | null = null;
   if (await files.exists(fileName(key))) {
-    let found: { ok: true; value: unknown } | { ok: false };
-    try {
-      found = parse(await files.read(fileName(key)));
-    } catch {
-      found = { ok: false };
-    }
+    const found = parse(await readText(fileName(key)));
     if (found.ok && valid(found.value)) return { value: found.value, setAside: null };
     aside = await setAside(key);
   }
@@ -91,15 +123,20 @@ export async function readStore<T>(key: string, fallback: T): Promise<T> {
   }
 }
 
-// Writes of one file never overlap: they share its temporary file.
-const writing = new Map<string, Promise<void>>();
 
 export function writeStore(key: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value);
   const run = async () => {
     await settle(key);
     await files.write(tempName(key), text);
-    await files.move(tempName(key), fileName(key));
+    try {
+      await files.move(tempName(key), fileName(key));
+    } catch (e) {
+      // The move deletes the old file before it renames. Cut short in between, the complete
+      // temporary is the file now (every reader and writer promotes it): the save has succeeded.
+      if (await movedHalfway(key)) return;
+      throw e;
+    }
   };
   const next = (writing.get(key) ?? Promise.resolve()).then(run, run);
   const tail = next.catch(() => {});
@@ -116,15 +153,74 @@ function isPosState(v: unknown): v is PosState {
   return Array.isArray(s.queue) && (s.recent === undefined || Array.isArray(s.recent));
 }
 
-export type LoadedPosState = { state: PosState; setAside: string | null };
+type Fields = Record<string, unknown>;
+const isObject = (v: unknown): v is Fields => !!v && typeof v === 'object' && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isSaleItem(v: unknown): boolean {
+  return isObject(v) && isText(v.menuItemId) && isText(v.name) && isText(v.variant) && isNumber(v.price) && isNumber(v.quantity);
+}
+
+function isSale(v: unknown): v is PosSale {
+  if (!isObject(v)) return false;
+  const table = v.table;
+  return (
+    isText(v.clientId) &&
+    v.clientId !== '' &&
+    isText(v.createdAt) &&
+    Array.isArray(v.items) &&
+    v.items.every(isSaleItem) &&
+    isNumber(v.total) &&
+    isText(v.method) &&
+    (v.tendered === undefined || isNumber(v.tendered)) &&
+    isText(v.label) &&
+    isText(v.note) &&
+    typeof v.kitchen === 'boolean' &&
+    (table === null || (isObject(table) && isText(table.id) && isNumber(table.number))) &&
+    isText(v.status) &&
+    isText(v.statusAt) &&
+    isNumber(v.localNo)
+  );
+}
+
+const RECENT_STATUSES: readonly unknown[] = ['waiting', 'synced', 'rejected'];
+
+function isRecent(v: unknown): v is RecentSale {
+  return (
+    isObject(v) &&
+    isText(v.clientId) &&
+    isText(v.createdAt) &&
+    isNumber(v.total) &&
+    isNumber(v.count) &&
+    isText(v.method) &&
+    isText(v.label) &&
+    RECENT_STATUSES.includes(v.status)
+  );
+}
+
+export type LoadedPosState = {
+  state: PosState;
+  /** The file an unreadable state was moved to, or where a copy with entries that were dropped is kept. */
+  setAside: string | null;
+  /** Only some entries were unreadable: the state holds the rest. */
+  partial: boolean;
+};
 
 /** The owner's stored sales; `setAside` names the file an unreadable state was moved to. */
 export async function loadPosState(ownerId: string): Promise<LoadedPosState> {
-  const found = await readChecked<PosState>(stateKey(ownerId), { queue: [], recent: [] }, isPosState);
+  const key = stateKey(ownerId);
+  const found = await readChecked<PosState>(key, { queue: [], recent: [] }, isPosState);
   const s = found.value;
-  const state: PosState = { queue: s.queue, recent: s.recent ?? [] };
-  if (typeof s.counter === 'number') state.counter = s.counter;
-  return { state, setAside: found.setAside };
+  const queue = s.queue.filter(isSale);
+  const recent = (s.recent ?? []).filter(isRecent);
+  const state: PosState = { queue, recent };
+  if (isNumber(s.counter)) state.counter = s.counter;
+  if (queue.length === s.queue.length && recent.length === (s.recent ?? []).length) {
+    return { state, setAside: found.setAside, partial: false };
+  }
+  // The file stays as it is until the next save writes the readable part; a copy keeps the rest.
+  return { state, setAside: await copyAside(key, JSON.stringify(s)), partial: true };
 }
 
 /** The newest 60 recent entries, plus the entry of every sale still queued however old it is. */

@@ -28,6 +28,8 @@ export type PosSale = {
   status: SaleStatus;
   statusAt: string;
   localNo: number;
+  /** Went out in an upload whose answer never came: the service may have it until one classifies it. */
+  sent?: boolean;
 };
 
 export type RecentStatus = 'waiting' | 'synced' | 'rejected';
@@ -71,6 +73,8 @@ export type UploadResult = {
   orderIds: Record<string, string>;
   rejected: { sale: PosSale; error: string }[];
   stopped: boolean;
+  /** The uploaded sales the service already had ("duplicate"). */
+  duplicates?: string[];
   /** The service's refusal of a whole request (status 400 or above), when one stopped the upload. */
   failure?: { status: number; message: string };
 };

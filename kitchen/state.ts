@@ -10,6 +10,11 @@ import { deleteOrder, fetchBoard, patchStatus } from './api';
 import { asOrder, asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './rules';
 
 const NEW_ORDER_BUZZ = [0, 300, 150, 300];
+
+/** A refusal because the board's copy of the order is out of date. */
+export function isStale(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 409;
+}
 const FOLLOWUP_BUZZ = [0, 400];
 
 export type LocalSales = {
@@ -24,6 +29,17 @@ export type BoardActions = {
   remove(order: Order): void;
 };
 
+/** A load's answer with the live upserts made meanwhile on top, unless the answer holds a newer copy. */
+function withLive(list: Order[], live: Order[], scope: BoardScope): Order[] {
+  const at = (o: Order) => (o.updatedAt ? Date.parse(o.updatedAt) : 0);
+  let next = list;
+  for (const o of live) {
+    const answered = list.find((x) => x.id === o.id);
+    if (!answered || at(o) >= at(answered)) next = upsertOrder(next, o, scope);
+  }
+  return next;
+}
+
 export function useBoard(local: LocalSales) {
   const [scope, setScopeState] = useState<BoardScope>('active');
   const scopeRef = useRef<BoardScope>('active');
@@ -33,6 +49,8 @@ export function useBoard(local: LocalSales) {
   const [offline, setOffline] = useState(false);
   const [paying, setPaying] = useState<Order | null>(null);
   const loads = useRef(0);
+  // Orders that arrived live while a load is in flight: its answer may predate them.
+  const liveDuringLoad = useRef<Order[] | null>(null);
   const localRef = useRef(local);
   localRef.current = local;
 
@@ -43,6 +61,7 @@ export function useBoard(local: LocalSales) {
 
   const upsert = useCallback(
     (order: Order) => {
+      liveDuringLoad.current?.push(order);
       const next = upsertOrder(ordersRef.current, order, scopeRef.current);
       if (next !== ordersRef.current) setOrders(next);
     },
@@ -51,20 +70,24 @@ export function useBoard(local: LocalSales) {
 
   const load = useCallback(async (wanted: BoardScope = scopeRef.current) => {
     const seq = ++loads.current;
+    liveDuringLoad.current = [];
     setRefreshing(true);
     try {
       const answer = await fetchBoard(wanted);
       // An answer for a scope the person has left, or overtaken by a newer load, is dropped.
       if (seq !== loads.current || scopeRef.current !== wanted) return;
       const list = asOrders(answer);
-      if (list) setOrders(list);
+      if (list) setOrders(withLive(list, liveDuringLoad.current ?? [], wanted));
       setOffline(false);
     } catch (e) {
       if (seq !== loads.current || scopeRef.current !== wanted) return;
       if (e instanceof ApiError && e.status === 0) setOffline(true);
       else notify('Could not load orders', errorMessage(e));
     } finally {
-      if (seq === loads.current) setRefreshing(false);
+      if (seq === loads.current) {
+        liveDuringLoad.current = null;
+        setRefreshing(false);
+      }
     }
   }, [setOrders]);
 
@@ -119,12 +142,16 @@ export function useBoard(local: LocalSales) {
           setPaying(order);
           return;
         }
-        patchStatus(order.id, target).then(
+        patchStatus(order.id, target, order.batches).then(
           (answer) => {
             const next = asOrder(answer);
             if (next) upsert(next);
           },
-          (e: unknown) => notify('Update failed', errorMessage(e)),
+          (e: unknown) => {
+            notify('Update failed', errorMessage(e));
+            // The ticket was older than the order (a new batch, a move from another phone): show it as it is now.
+            if (isStale(e)) void load();
+          },
         );
       },
       remove(order) {
@@ -145,7 +172,7 @@ export function useBoard(local: LocalSales) {
         })();
       },
     }),
-    [upsert],
+    [upsert, load],
   );
 
   const closePayment = useCallback(() => setPaying(null), []);
@@ -159,5 +186,8 @@ export function useBoard(local: LocalSales) {
     [upsert, load],
   );
 
-  return { scope, setScope, orders, refreshing, offline, paying, load, actions, closePayment, paid };
+  // The sheet stays open with the refusal's text; the board behind it shows the order as it is now.
+  const refused = useCallback(() => void load(), [load]);
+
+  return { scope, setScope, orders, refreshing, offline, paying, load, actions, closePayment, paid, refused };
 }

@@ -17,7 +17,7 @@ describe('answers that are not the record a screen needs', () => {
     ['takeout code', () => scanTakeout('T'), 'get', { restaurant: {} }, 'The server sent an unreadable takeout code'],
     ['order list', () => myOrders(), 'get', { orders: [] }, 'The server sent an unreadable order list'],
     ['follow-up answer', () => askForUpdate('1', 'hi'), 'post', '', 'The server sent an unreadable order'],
-    ['placed order', () => placeOrder({ takeoutToken: 'T', note: '', items: [] }), 'post', { ok: true }, PLACED_UNREADABLE],
+    ['placed order', () => placeOrder({ takeoutToken: 'T', note: '', items: [], clientId: 'c1' }), 'post', { ok: true }, PLACED_UNREADABLE],
   ] as const)('%s', async (_label, call, method, answer, text) => {
     jest.spyOn(api, method).mockResolvedValue(answer as never);
     await expect(call()).rejects.toEqual(new ApiError(200, text));

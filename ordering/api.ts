@@ -75,16 +75,36 @@ export async function scanTakeout(token: string): Promise<TakeoutScan> {
   return { restaurant: r.restaurant };
 }
 
+/**
+ * `clientId` is made on the phone, one per cart as sent: the service answers a resend of it with the
+ * order it already made, so retrying after a lost answer never adds a second batch.
+ */
 export type OrderPlacement =
-  | { tableToken: string; serviceType: 'table' | 'pickup'; note: string; items: OrderLine[] }
-  | { takeoutToken: string; note: string; items: OrderLine[] };
+  | { tableToken: string; serviceType: 'table' | 'pickup'; note: string; items: OrderLine[]; clientId: string }
+  | { takeoutToken: string; note: string; items: OrderLine[]; clientId: string };
 
 export const PLACED_UNREADABLE =
   'Your order may have gone through, but the answer could not be read. Check "My orders" before sending again.';
 
-/** After a post the order may exist, so a resend would add a second batch: the text says where to look. */
+const group = () =>
+  Math.floor(Math.random() * 65536)
+    .toString(16)
+    .padStart(4, '0');
+
+export function newPlacementId(now = Date.now()): string {
+  return `${now.toString(36)}-${group()}${group()}-${group()}${group()}`;
+}
+
+/** After a post the order may exist, so a lost or unreadable answer says where to look. */
 export async function placeOrder(body: OrderPlacement): Promise<Order> {
-  const answer = await api.post<unknown>('/orders', body);
+  let answer: unknown;
+  try {
+    answer = await api.post<unknown>('/orders', body);
+  } catch (e) {
+    // No answer: the post may have reached the kitchen before the connection broke.
+    if (e instanceof ApiError && e.status === 0) throw new ApiError(0, PLACED_UNREADABLE);
+    throw e;
+  }
   try {
     return asOrder(answer);
   } catch {

@@ -18,6 +18,10 @@ export class FakeService {
   dropNextAnswer = false;
   omitNextRow = false;
   refuseNext: { status: number; message: string } | null = null;
+  /** Refuses every upload while set (an outage, a revoked session). */
+  refusing: { status: number; message: string } | null = null;
+  /** The largest upload body it takes, in characters of JSON; a larger one is refused with 413. */
+  maxBody = Infinity;
   unknownDish = 'gone';
   private seq = 1;
   private gate: Promise<void> | null = null;
@@ -51,11 +55,12 @@ export class FakeService {
     postSales: async (sales, opts) => {
       if (this.offline) throw this.unreachable();
       const ownerId = this.ownerOf(opts.token);
-      if (this.refuseNext) {
-        const r = this.refuseNext;
+      if (this.refuseNext || this.refusing) {
+        const r = (this.refuseNext ?? this.refusing)!;
         this.refuseNext = null;
         throw new ApiError(r.status, r.message);
       }
+      if (JSON.stringify({ sales }).length > this.maxBody) throw new ApiError(413, 'The request is too large');
       this.requests.push(sales);
       if (this.gate) await this.gate;
       let results: SaleResult[] = sales.map((s) => {

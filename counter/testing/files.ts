@@ -1,0 +1,54 @@
+import type { FileStore } from '@/core/fileStore';
+import { fakeFileSystem, type FakeDisk } from '@/core/testing/fileSystemFake';
+
+/** The file seam over the in-memory disk fake, without the device library (benchmarks run in Node). */
+export function diskFiles(disk: FakeDisk): FileStore {
+  const { File, Paths } = fakeFileSystem(disk);
+  const at = (name: string) => new File(Paths.document, name);
+  return {
+    async read(name) {
+      const f = at(name);
+      if (!f.exists) return null;
+      return await f.text();
+    },
+    async write(name, text) {
+      at(name).write(text);
+    },
+    async move(from, to) {
+      await at(from).move(at(to), { overwrite: true });
+    },
+    async exists(name) {
+      return at(name).exists;
+    },
+    async remove(name) {
+      const f = at(name);
+      if (f.exists) f.delete();
+    },
+  };
+}
+
+export type FileHooks = {
+  /** Called before each read or existence check; a throw fails it. */
+  before?: (op: 'read' | 'exists', name: string) => void;
+  /** Sees every write that went through. */
+  wrote?: (name: string, text: string) => void;
+};
+
+/** Another file body with hooks around reads and writes. */
+export function watchedFiles(base: FileStore, hooks: FileHooks): FileStore {
+  return {
+    ...base,
+    async read(name) {
+      hooks.before?.('read', name);
+      return base.read(name);
+    },
+    async exists(name) {
+      hooks.before?.('exists', name);
+      return base.exists(name);
+    },
+    async write(name, text) {
+      await base.write(name, text);
+      hooks.wrote?.(name, text);
+    },
+  };
+}
