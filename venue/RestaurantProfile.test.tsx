@@ -10,7 +10,7 @@ jest.mock('expo-router', () => {
   return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 jest.mock('@/kitchen', () => ({ BillingBanner: () => null }));
-jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, toStartSignedOut: jest.fn() }));
+jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => ({ signOut: jest.fn(), signingOut: false }) }));
 jest.mock('@/core/auth', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
 jest.mock('./OwnerLocation', () => ({ OwnerLocation: () => null }));
 const mockNotify = jest.fn();

@@ -3,9 +3,8 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { DeleteAccountButton, toStartSignedOut } from '@/accounts';
+import { DeleteAccountButton, useSignOut } from '@/accounts';
 import { errorMessage, fileUrl } from '@/core/api';
-import { useAuth } from '@/core/auth';
 import { notify } from '@/core/confirm';
 import { Icon } from '@/core/icons';
 import { centered } from '@/core/layout';
@@ -26,7 +25,7 @@ function textsOf(r: OwnerRestaurant): ProfileTexts {
 
 /** The owner's "Restaurant" tab. */
 export function RestaurantProfile() {
-  const { logout } = useAuth();
+  const { signOut, signingOut } = useSignOut();
   const [record, setRecord] = useState<OwnerRestaurant | null>(null);
   const [form, setForm] = useState<ProfileTexts>({ name: '', description: '', cuisine: '', address: '', phone: '', openingHours: '' });
   const [saving, setSaving] = useState(false);
@@ -112,11 +111,6 @@ export function RestaurantProfile() {
     }
   };
 
-  const signOut = async () => {
-    await logout();
-    toStartSignedOut();
-  };
-
   if (!record) return <View style={styles.screen} />;
   const cover = fileUrl(record.coverUrl);
   const setText = (key: TextKey) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
@@ -173,7 +167,7 @@ export function RestaurantProfile() {
         <View style={styles.buttons}>
           <Button title="Save profile" loading={saving} onPress={() => void save()} />
           <Button title="Preview as a customer" variant="secondary" icon="eye" onPress={() => router.push({ pathname: '/restaurant/[id]', params: { id: record.id } })} />
-          <Button title="Sign out" variant="ghost" icon="log-out-outline" onPress={() => void signOut()} />
+          <Button title="Sign out" variant="ghost" icon="log-out-outline" loading={signingOut} onPress={() => void signOut()} />
         </View>
 
         <SectionTitle>Zelvo billing</SectionTitle>
