@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { askLocationPermission, currentPosition, locationPermission, watchPosition, type Position } from '@/core/location';
@@ -52,7 +52,7 @@ beforeEach(() => {
   places.mockResolvedValue([]);
 });
 
-const routes = { index: Explore, other: () => <Text>Elsewhere</Text> };
+const routes = { index: Explore, privacy: () => <Text>Elsewhere</Text> };
 
 async function show() {
   renderScreens(routes, '/');
@@ -168,7 +168,7 @@ describe('Explore with the location granted', () => {
     fix.mockReturnValue(late.promise);
     watch.mockReturnValue(watchStarted.promise);
     await show();
-    act(() => router.push('/other' as Href));
+    act(() => router.push('/privacy'));
     await act(async () => {});
     await act(async () => {
       late.resolve(HERE);
@@ -183,7 +183,7 @@ describe('Explore with the location granted', () => {
     const remove = jest.fn();
     watch.mockResolvedValue(remove);
     await show();
-    act(() => router.push('/other' as Href));
+    act(() => router.push('/privacy'));
     await act(async () => {});
     expect(remove).toHaveBeenCalledTimes(1);
     act(() => router.back());

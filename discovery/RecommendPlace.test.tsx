@@ -130,6 +130,9 @@ describe('RecommendPlace form', () => {
     expect(pick).toHaveBeenCalledWith([4, 3]);
     expect(screen.getByText('Remove 3')).toBeTruthy();
     expect(screen.queryByText('Add venue photo')).toBeNull();
+    fireEvent.press(screen.getByText('Remove 2'));
+    expect(screen.queryByText('Remove 3')).toBeNull();
+    expect(screen.getByText('Add venue photo')).toBeTruthy();
     fireEvent.press(screen.getByText('Add menu photo'));
     await act(async () => {});
     expect(pick).toHaveBeenLastCalledWith(null);

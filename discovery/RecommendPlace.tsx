@@ -29,7 +29,8 @@ export const PHOTO_GROUPS = [
 ] as const;
 
 type GroupKey = (typeof PHOTO_GROUPS)[number]['key'];
-type Photos = Record<GroupKey, string[]>;
+type Picked = { id: string; uri: string };
+type Photos = Record<GroupKey, Picked[]>;
 type Pin = { latitude: number; longitude: number };
 
 const STATUS: Record<string, { label: string; color: string; bg: string }> = {
@@ -53,6 +54,7 @@ export function recommendationFields(name: string, type: string | null, pin: Pin
 }
 
 let rowSeq = 0;
+let photoSeq = 0;
 const newRow = (category: string): DishRow => ({ id: `dish-${++rowSeq}`, name: '', price: '', category });
 
 function RecommendationRow({ rec }: { rec: Recommendation }) {
@@ -122,7 +124,7 @@ export function RecommendPlace() {
     try {
       const uri = await pickImage(group.aspect);
       if (!uri) return;
-      setPhotos((p) => ({ ...p, [group.key]: [...p[group.key], uri].slice(0, group.max) }));
+      setPhotos((p) => ({ ...p, [group.key]: [...p[group.key], { id: `photo-${++photoSeq}`, uri }].slice(0, group.max) }));
     } catch (e) {
       setError(errorMessage(e));
     }
@@ -134,7 +136,7 @@ export function RecommendPlace() {
     setSending(true);
     setError('');
     try {
-      const files: UploadFile[] = PHOTO_GROUPS.flatMap((g) => photos[g.key].map((uri) => ({ uri, field: g.key })));
+      const files: UploadFile[] = PHOTO_GROUPS.flatMap((g) => photos[g.key].map((p) => ({ uri: p.uri, field: g.key })));
       await sendRecommendation(files, recommendationFields(name, type, pin, rows));
       setSent(true);
       mine.reload();
@@ -228,15 +230,15 @@ export function RecommendPlace() {
         <Card key={g.key} style={styles.gap}>
           <Text style={styles.cardTitle}>{g.heading}</Text>
           <View style={styles.wrap}>
-            {photos[g.key].map((uri, i) => (
-              <View key={`${g.key}-${uri}`} style={styles.thumbBox}>
-                <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
+            {photos[g.key].map((photo, i) => (
+              <View key={photo.id} style={styles.thumbBox}>
+                <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" />
                 <Button
                   small
                   variant="ghost"
                   title={`Remove ${i + 1}`}
                   disabled={busy}
-                  onPress={() => setPhotos((p) => ({ ...p, [g.key]: p[g.key].filter((_, at) => at !== i) }))}
+                  onPress={() => setPhotos((p) => ({ ...p, [g.key]: p[g.key].filter((x) => x.id !== photo.id) }))}
                 />
               </View>
             ))}

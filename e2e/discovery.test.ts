@@ -186,6 +186,8 @@ describe('recommending a place', () => {
     assert.equal(rec.category, 'Cafe');
     assert.deepEqual([rec.latitude, rec.longitude], [HERE.latitude, HERE.longitude]);
 
+    // The decision reaches only a connection that is up: wait for Dana's.
+    await eventually(async () => assert.ok((await svc.io.in(`user:${DEMO.diner.id}`).fetchSockets()).length > 0));
     const decided = svc.recommendations.decide(rec.id, true, 'Kape Tala is on Zelvo now');
     await eventually(async () => assert.ok(dialogs.some((m) => m.startsWith('🎉 Your recommendation is live')), dialogs.join(' | ')));
     await eventually(async () => assert.ok(new URL(page.url()).pathname.endsWith(`/restaurant/${decided.restaurantId}`), page.url()));

@@ -43,6 +43,15 @@ describe('billing and payments', () => {
       await button(page, 'Keep commission').click();
       await eventually(async () => assert.equal(await page.getByText('Switching to the monthly subscription on Aug 1, 2026.').count(), 0));
 
+      // The full-size viewer opens from the tile; a tap on the card keeps it, the backdrop closes it.
+      await button(page, 'GCash QR code').click();
+      const hint = 'Save it, then open it from your banking or e-wallet app to pay.';
+      await seeText(page, hint);
+      await page.getByText(hint, { exact: true }).click();
+      await seeText(page, hint);
+      await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click({ position: { x: 5, y: 5 } });
+      await eventually(async () => assert.equal(await page.getByText(hint, { exact: true }).filter({ visible: true }).count(), 0));
+
       const qr = Buffer.from(await (await fetch(`${svc.url}/api/billing/qr/gcash.png`)).arrayBuffer());
       const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Save QR code').click()]);
       assert.equal(download.suggestedFilename(), 'zelvo-gcash-qr.png');

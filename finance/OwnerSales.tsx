@@ -140,7 +140,7 @@ function Summary({ report }: { report: SalesReport }) {
   );
 }
 
-function IncomeCard({ report }: { report: SalesReport }) {
+export function IncomeCard({ report }: { report: SalesReport }) {
   const scale = Math.max(1, ...report.series.map((e) => e.revenue));
   return (
     <Card style={styles.card}>

@@ -1,7 +1,7 @@
 import { money } from '@/core/money';
 
-import { closeDate, monthLabel, switchDate } from './dates';
-import type { Billing, BillingMethod, BillingPayment, BillingPlan, PaymentAccount, Statement } from './types';
+import { closeDate, switchDate } from './dates';
+import type { Billing, BillingMethod, BillingPayment, BillingPlan, Statement } from './types';
 
 export const BILLING_METHODS: { key: BillingMethod; label: string }[] = [
   { key: 'gcash', label: 'GCash' },
@@ -79,8 +79,6 @@ export function planBadges(b: Billing, key: BillingPlan): { label: string; tone:
   return out;
 }
 
-export const statementMonth = monthLabel;
-
 /**
  * The saved QR file: its name from the label, its extension from the address's file name. The
  * extension must be 1–5 letters or digits: anything else ("png#x", "p%2F..") would reach the cache
@@ -114,8 +112,6 @@ export function paymentLine(p: Pick<BillingPayment, 'method' | 'reference' | 'cr
   if (p.submittedBy === 'admin') line += ' · recorded by Zelvo';
   return line;
 }
-
-export const hasQr = (a: PaymentAccount) => !!a.qrUrl;
 
 /** A billing answer must at least be an object to be shown; anything else keeps what is on screen. */
 export function readBilling(body: unknown): Billing {

@@ -85,11 +85,29 @@ function ledgerOf(store: Store): Ledger {
 /** Months and days of billing are counted in the restaurants' own time zone. */
 export const BILLING_TIME_ZONE = 'Asia/Manila';
 
+// Making a formatter costs far more than using one, and reports place every order on a day: both
+// are kept. Every zone's offset is a whole number of quarter hours, so one quarter hour of UTC lies
+// within one local day.
+const formats = new Map<string, { format: Intl.DateTimeFormat; days: Map<number, string> }>();
+const QUARTER_HOUR = 15 * 60 * 1000;
+
 /** The calendar day "YYYY-MM-DD" of an instant in a time zone. */
 export function dayIn(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
+  let f = formats.get(timeZone);
+  if (!f) {
+    f = { format: new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }), days: new Map() };
+    formats.set(timeZone, f);
+  }
+  const bucket = Math.floor(instant.getTime() / QUARTER_HOUR);
+  let day = f.days.get(bucket);
+  if (day === undefined) {
+    const parts = f.format.formatToParts(instant);
+    const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+    day = `${get('year')}-${get('month')}-${get('day')}`;
+    if (f.days.size > 200_000) f.days.clear();
+    f.days.set(bucket, day);
+  }
+  return day;
 }
 
 const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);

@@ -1,3 +1,4 @@
+import { BILLING_TIME_ZONE, dayIn } from './billing';
 import type { OrderItem, OrderRecord, Store } from './store';
 
 /** Dana's past orders at Casa Zelvo, for the receipt: one completed in two batches, one cancelled. */
@@ -6,14 +7,21 @@ export const DEMO_ORDERS = {
   cancelled: { id: 'o902', code: '99' },
 } as const;
 
-// Fixed instants well in the past: neither order is active, and no test reads their dates.
-const AT = {
-  first: '2026-11-20T04:30:00.000Z',
-  added: '2026-11-20T04:52:00.000Z',
-  done: '2026-11-20T05:40:00.000Z',
-  takeout: '2026-11-22T09:05:00.000Z',
-  takeoutCancelled: '2026-11-22T09:20:00.000Z',
-};
+const MINUTE = 60_000;
+
+/**
+ * Past instants, within the hour before the service's clock and inside its billing month: both
+ * orders are over when the service starts, and their fees belong to the open month, so a fresh
+ * service owes nothing for a closed one.
+ */
+function demoTimes(now: Date) {
+  const t = now.getTime();
+  // Manila keeps +08:00 all year.
+  const monthStart = Date.parse(`${dayIn(now, BILLING_TIME_ZONE).slice(0, 7)}-01T00:00:00+08:00`);
+  const span = Math.min(60 * MINUTE, Math.max(0, t - monthStart));
+  const at = (share: number) => new Date(t - span * share).toISOString();
+  return { first: at(1), added: at(0.6), done: at(0.3), takeout: at(0.5), takeoutCancelled: at(0.4) };
+}
 
 const item = (id: string, menuItemId: string, name: string, quantity: number, price: number, batch: number, addedAt: string, note = '', servedQty = quantity): OrderItem => ({
   id,
@@ -30,6 +38,7 @@ const item = (id: string, menuItemId: string, name: string, quantity: number, pr
 export function seedDemoOrders(store: Store, ids: { dinerId: string; restaurantId: string; tableId: string; tableNumber: number }): void {
   const casa = store.restaurants.get(ids.restaurantId);
   if (!casa) return;
+  const AT = demoTimes(store.clockNow());
   const base = {
     restaurantId: casa.id,
     customerId: ids.dinerId,

@@ -113,7 +113,8 @@ export type SaleResult = { clientId: string; status: 'created' | 'duplicate' | '
 export type Place = { kind: 'table'; table: Table; serviceType: ServiceType } | { kind: 'takeout'; restaurant: Restaurant };
 
 export function createOrders({ store, realtime }: { store: Store; realtime: Realtime }) {
-  const now = () => new Date().toISOString();
+  // The service's clock, so a test that holds it places orders at that instant too.
+  const now = () => store.now();
 
   /** Announces a change: the named owner events first, then "order:updated" to owner and diner. */
   function commit(o: OrderRecord, ownerEvents: ('order:new' | 'order:addon' | 'followup:new')[] = [], toOwnerOnly = false): Order {

@@ -16,16 +16,35 @@ import { DishSheet } from './DishSheet';
 import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
 
-type RowProps = { dish: MenuItem; onOpen(dish: MenuItem): void; onToggle(dish: MenuItem): void };
+// Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
+type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
 
-/** Redraws only when its own dish changes. */
+/** The fields a row shows; the service's answer to a switch repeats what is already shown. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle) return false;
+  const x = a.dish;
+  const y = b.dish;
+  if (x === y) return true;
+  const xv = x.variants ?? [];
+  const yv = y.variants ?? [];
+  return (
+    x.id === y.id &&
+    x.name === y.name &&
+    x.price === y.price &&
+    x.imageUrl === y.imageUrl &&
+    x.isAvailable === y.isAvailable &&
+    xv.length === yv.length
+  );
+}
+
+/** Redraws only when what its own dish shows changes. */
 const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
   const on = dish.isAvailable === true;
   const thumb = fileUrl(dish.imageUrl);
   return (
     // The switch sits beside the pressable part: a tap on it must not also open the sheet.
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish.id)}>
         {thumb ? (
           <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
         ) : (
@@ -39,14 +58,28 @@ const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
         </View>
       </Pressable>
       <View style={styles.switchBox}>
-        <Switch accessibilityLabel={`Available: ${dish.name}`} value={on} trackColor={{ true: C.success, false: C.border }} onValueChange={() => onToggle(dish)} />
+        <Switch accessibilityLabel={`Available: ${dish.name}`} value={on} trackColor={{ true: C.success, false: C.border }} onValueChange={() => onToggle(dish.id)} />
         <Text style={[styles.switchLabel, { color: on ? C.success : C.danger }]}>{on ? 'Available' : 'Sold out'}</Text>
       </View>
     </View>
   );
-});
+}, sameRow);
 
-type GroupProps = { group: MenuGroup; onOpen(dish: MenuItem): void; onToggle(dish: MenuItem): void; onAdd(categoryId: string | null): void; onDelete(group: MenuGroup): void };
+type GroupProps = { group: MenuGroup; onOpen(id: string): void; onToggle(id: string): void; onAdd(categoryId: string | null): void; onDelete(group: MenuGroup): void };
+
+// Groups are worked out anew on every change; one whose dishes are the same objects is unchanged.
+function sameGroup(a: GroupProps, b: GroupProps): boolean {
+  return (
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.onAdd === b.onAdd &&
+    a.onDelete === b.onDelete &&
+    a.group.title === b.group.title &&
+    a.group.categoryId === b.group.categoryId &&
+    a.group.items.length === b.group.items.length &&
+    a.group.items.every((d, i) => d === b.group.items[i])
+  );
+}
 
 const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: GroupProps) {
   return (
@@ -67,7 +100,7 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
       ))}
     </Card>
   );
-});
+}, sameGroup);
 
 /** The owner's "Menu" tab. */
 export function MenuEditor() {
@@ -141,9 +174,19 @@ export function MenuEditor() {
     [reload],
   );
 
-  const openDish = useCallback((dish: MenuItem) => setForm(dishForm(dish)), []);
+  const shown = (id: string) => held.current?.items.find((d) => d.id === id);
+  const openDish = useCallback((id: string) => {
+    const dish = shown(id);
+    if (dish) setForm(dishForm(dish));
+  }, []);
   const openNew = useCallback((categoryId: string | null) => setForm(newDishForm(categoryId)), []);
-  const onToggle = useCallback((dish: MenuItem) => void toggle(dish), [toggle]);
+  const onToggle = useCallback(
+    (id: string) => {
+      const dish = shown(id);
+      if (dish) void toggle(dish);
+    },
+    [toggle],
+  );
   const onDeleteCategory = useCallback((g: MenuGroup) => void deleteCategory(g), [deleteCategory]);
 
   const save = async () => {

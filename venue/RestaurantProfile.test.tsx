@@ -11,7 +11,6 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/kitchen', () => ({ BillingBanner: () => null }));
 jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => ({ signOut: jest.fn(), signingOut: false }) }));
-jest.mock('@/core/auth', () => ({ useAuth: () => ({ logout: jest.fn() }) }));
 jest.mock('./OwnerLocation', () => ({ OwnerLocation: () => null }));
 const mockNotify = jest.fn();
 jest.mock('@/core/confirm', () => ({ notify: (...a: unknown[]) => mockNotify(...a), confirm: jest.fn() }));

@@ -57,7 +57,7 @@ export function RestaurantProfile() {
     setUploading(true);
     try {
       const answer = await venueApi.uploadCover(uri);
-      patch({ coverUrl: answer?.coverUrl ?? '' });
+      if (typeof answer?.coverUrl === 'string') patch({ coverUrl: answer.coverUrl });
     } catch (e) {
       notify('Upload failed', errorMessage(e));
     } finally {

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { printOrSharePdf } from '@/core/pdf';
 import { renderApp, signInAs, startStandIn, until } from '@/ordering/testing/app';
 
 import { DEMO } from '../service/seed';
@@ -29,6 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
+  jest.mocked(printOrSharePdf).mockClear();
   await svc.close();
 });
 
@@ -184,6 +186,25 @@ describe('TablesEditor', () => {
     const fresh = () => svc.store.restaurants.get(DEMO.casa.id)!.takeoutToken;
     await until(() => fresh() !== DEMO.casa.takeoutToken);
     await until(() => screen.getByTestId('qr-link').props.children === `${svc.url}/takeout/${fresh()}`);
+
+    // The view closes first; the sheet follows once it has faded.
+    fireEvent.press(screen.getByText('Share / print (half page)'));
+    expect(screen.queryByTestId('qr-view')).toBeNull();
+    expect(printOrSharePdf).not.toHaveBeenCalled();
+    await waitFor(() => expect(printOrSharePdf).toHaveBeenCalledWith(expect.stringContaining('TAKEOUT'), 'Takeout QR code'));
+  });
+
+  it('prints every code of the restaurant', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Print all QR'));
+    await waitFor(() => expect(printOrSharePdf).toHaveBeenCalledTimes(1));
+    const [html, title] = jest.mocked(printOrSharePdf).mock.calls[0];
+    expect(title).toBe('Table QR codes');
+    expect((html.match(/class="card/g) ?? []).length).toBe(7);
+    expect(html).toContain('Casa Zelvo');
+    jest.mocked(printOrSharePdf).mockRejectedValueOnce(new Error('No printer'));
+    fireEvent.press(screen.getByText('Print all QR'));
+    await waitFor(() => expect(alerts).toEqual([['Could not export QR codes', 'No printer']]));
   });
 
   it('alerts a failed load and keeps the screen', async () => {
@@ -193,5 +214,25 @@ describe('TablesEditor', () => {
     await waitFor(() => expect(alerts.map(([t]) => t)).toEqual(['Could not load QR codes']));
     svc.setOffline(false);
     expect(screen.getByText('Ground floor: 4 tables · 1 occupied · 3 free')).toBeTruthy();
+  });
+
+  it('edits a restaurant without floors on one plan, sending no fixture change', async () => {
+    signInAs(svc.store.tokenFor(DEMO.tempOwner.email));
+    renderApp({ tables: TablesEditor }, '/tables');
+    await screen.findByText('2 tables · 0 occupied · 2 free');
+    fireEvent(screen.getByTestId('floor-plan'), 'layout', { nativeEvent: { layout: { width: 1000, height: 700, x: 0, y: 0 } } });
+    expect(screen.queryByLabelText('Add floor')).toBeNull();
+    expect(screen.queryByText('Floor settings')).toBeNull();
+    expect(getByGestureTestId('pan-kitchen').config.enabled).toBe(false);
+    await tap('kitchen');
+    fireEvent.press(screen.getByText('Remove from this floor'));
+    expect(screen.queryByText('Remove from this floor')).toBeNull();
+    expect(screen.getByTestId('fixture-kitchen')).toBeTruthy();
+    expect(svc.store.restaurants.get(DEMO.kusina.id)!.floorObjects.every((o) => o.visible)).toBe(true);
+
+    fireEvent.press(screen.getByText('Add table'));
+    await screen.findByText('Table 3');
+    expect(svc.store.tablesOf(DEMO.kusina.id).find((t) => t.number === 3)).toMatchObject({ floorId: null, x: 400, y: 140 });
+    expect(alerts).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ beforeAll(async () => {
   owner = svc.store.tokenFor(DEMO.owner.email);
   // The demo receipts are finished orders of an earlier month; these cases start from an empty history.
   for (const { id } of Object.values(DEMO_ORDERS)) svc.store.orders.delete(id);
+  // A held clock keeps the open month the same whenever the tests run.
+  svc.setClock('2026-11-25T04:00:00Z');
 });
 afterAll(() => svc.close());
 
@@ -21,8 +23,7 @@ describe('billing record', () => {
     const { status, body } = await billing();
     expect(status).toBe(200);
     expect(body).toMatchObject({ plan: 'commission', isEnabled: true, dueNow: 0, disabledReason: '', payments: [] });
-    expect(body.currentMonth).toMatch(/^\d{4}-\d{2}$/);
-    expect(body.nextStatementOn).toMatch(/^\d{4}-\d{2}-01$/);
+    expect(body).toMatchObject({ currentMonth: '2026-11', nextStatementOn: '2026-12-01' });
     expect(body.statements[0].month).toBe(body.currentMonth);
   });
 

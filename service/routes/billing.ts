@@ -5,17 +5,8 @@ import { currentRestaurant, currentUser } from '../auth';
 import { createAnnouncer } from '../announce';
 import { BILLING_METHOD_KEYS, billingRecord, choosePlan, paymentById, PAYMENT_ACCOUNTS, proofOf, submitPayment, type StoredProof } from '../billing';
 import type { ServiceContext } from '../context';
+import { imageType, MAX_IMAGE_BYTES as PROOF_MAX_BYTES } from '../files';
 import { HttpError, optionalText, readBody } from '../http';
-
-export const PROOF_MAX_BYTES = 5 * 1024 * 1024;
-
-/** The image type by its first bytes; a name or a declared type proves nothing. */
-export function imageType(bytes: Buffer): string | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
-  return null;
-}
 
 // Kept in memory until checked, so a refused proof leaves nothing behind.
 const proofUpload = multer({ storage: multer.memoryStorage(), limits: { fileSize: PROOF_MAX_BYTES, files: 1, fields: 10, fieldSize: 4096 } }).single('proof');
@@ -26,7 +17,7 @@ function readProofForm(req: Request, res: Response, next: NextFunction): void {
     if (!err) return next();
     if (err instanceof multer.MulterError) {
       if (err.code === 'LIMIT_FILE_SIZE') return next(new HttpError(413, 'The proof image is too large (at most 5 MB)'));
-      if (err.code === 'LIMIT_UNEXPECTED_FILE') return next(new HttpError(400, 'Send one image as the part "proof"'));
+      if (err.code === 'LIMIT_UNEXPECTED_FILE' || err.code === 'LIMIT_FILE_COUNT') return next(new HttpError(400, 'Send one image as the part "proof"'));
       return next(new HttpError(400, 'The form could not be read'));
     }
     next(new HttpError(400, 'The form could not be read'));
