@@ -20,6 +20,7 @@ export const SET_ASIDE =
 export const UPLOADING = 'This sale is uploading right now. Try again in a moment.';
 export const MAYBE_SENT =
   'This sale may already be on the service: an upload sent it and got no answer. It can be removed once the next upload hears back.';
+export const REMOVE_FAILED = 'This sale could not be removed on this phone, so it is still here. Try again.';
 export const KEPT_ASIDE =
   'Some sales stored on this phone could not be read. They were kept aside in a copy; the others are here.';
 
@@ -88,6 +89,14 @@ export function withoutSale(s: PosState, clientId: string): PosState {
 /** Marks sales about to go out: until an answer classifies them, the service may hold them. */
 export function withSent(s: PosState, ids: ReadonlySet<string>): PosState {
   return { ...s, queue: s.queue.map((q) => (ids.has(q.clientId) && !q.sent ? { ...q, sent: true } : q)) };
+}
+
+/** Puts back a sale whose removal could not be saved, where it stood in both lists. */
+export function withRestored(s: PosState, sale: PosSale, at: number, entry: RecentSale | undefined, entryAt: number): PosState {
+  if (s.queue.some((q) => q.clientId === sale.clientId)) return s;
+  const insert = <T,>(list: T[], item: T, i: number) => [...list.slice(0, i), item, ...list.slice(i)];
+  const queue = insert(s.queue, sale, at);
+  return entry ? { ...s, queue, recent: insert(s.recent, entry, entryAt) } : { ...s, queue };
 }
 
 export function withoutRejected(s: PosState): PosState {
@@ -380,10 +389,15 @@ export class PosEngine {
     return this.chain;
   }
 
+  /** Fails when the owner changed while the caller waited; checked right before each change. */
+  private stillOwner(gen: number): void {
+    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
+  }
+
   async recordSale(input: SaleInput): Promise<PosSale> {
     const gen = await this.ready();
-    // The owner may have changed since the read; the sale is recorded for the one it was rung up for.
-    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
+    // The sale is recorded for the owner it was rung up for, or not at all.
+    this.stillOwner(gen);
     let sale: PosSale | null = null;
     const saved = this.updatePos(
       (s) => {
@@ -407,7 +421,7 @@ export class PosEngine {
   }
 
   async setSaleStatus(clientId: string, status: SaleStatus): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
     await this.ignoreSave(this.updatePos((s) => withStatus(s, clientId, status, iso(this.now()))));
   }
 
@@ -416,15 +430,26 @@ export class PosEngine {
   }
 
   async discardSale(clientId: string): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
     if (this.isUploading(clientId)) throw new Error(UPLOADING);
     // Removing it would leave the phone without a sale that the service may count.
     if (this.sentIds().has(clientId)) throw new Error(MAYBE_SENT);
-    await this.ignoreSave(this.updatePos((s) => withoutSale(s, clientId)));
+    const gen = this.gen;
+    const at = this.state.queue.findIndex((q) => q.clientId === clientId);
+    const sale = this.state.queue[at];
+    const entryAt = this.state.recent.findIndex((r) => r.clientId === clientId);
+    const entry = this.state.recent[entryAt];
+    try {
+      await this.updatePos((s) => withoutSale(s, clientId));
+    } catch {
+      // The file may still hold it: a sale that comes back at the next start would be uploaded.
+      if (sale && this.current(gen)) await this.ignoreSave(this.updatePos((s) => withRestored(s, sale, at, entry, entryAt)));
+      throw new Error(REMOVE_FAILED);
+    }
   }
 
   async clearRejected(): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
     await this.ignoreSave(this.updatePos(withoutRejected));
   }
 
