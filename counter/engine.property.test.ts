@@ -6,7 +6,7 @@ import { fileStore } from '@/core/fileStore';
 import { PosEngine } from './engine';
 import { setFileBody } from './store';
 import { FakeService } from './testing/fakeService';
-import { runScenario, scenario } from './testing/soak';
+import { runScenario, scenario, type Timed } from './testing/soak';
 import type { SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
@@ -29,11 +29,54 @@ function input(kitchen: boolean, bad: boolean): SaleInput {
   };
 }
 
+// Runs the soak once found failing, kept so that they run every time.
+const FOUND: [Timed[]][] = [
+  // a removal cut short puts back a sale whose own recording had failed
+  [
+    [
+      { step: { kind: 'fault', at: 7, mode: 'partial' }, wait: 0, beat: 4 },
+      { step: { kind: 'fault', at: 7, mode: 'fail' }, wait: 3 },
+      { step: { kind: 'record', kitchen: true, bad: false, offline: false }, wait: 0, beat: 6 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 2 },
+    ],
+  ],
+  // a removal whose save dies with the app
+  [
+    [
+      { step: { kind: 'record', kitchen: false, bad: true, offline: false }, wait: 0 },
+      { step: { kind: 'wait' }, wait: 0, beat: 1 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: false }, wait: 0, beat: 8 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 1 },
+      { step: { kind: 'kill', at: 1, mode: 'fail' }, wait: 0, beat: 1 },
+    ],
+  ],
+  // a second tap on Remove resolved while the first one's failure put the sale back
+  [
+    [
+      { step: { kind: 'fault', at: 6, mode: 'fail' }, wait: 0, beat: 6 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: true }, wait: 0, beat: 1 },
+      { step: { kind: 'status', pick: 3, status: 'served' }, wait: 0, beat: 6 },
+      { step: { kind: 'discard', pick: 19 }, wait: 0 },
+      { step: { kind: 'discard', pick: 17 }, wait: 1 },
+    ],
+  ],
+  // a removal that lands after the owner changed
+  [
+    [
+      { step: { kind: 'sync', answer: 'lost' }, wait: 0 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: false }, wait: 0 },
+      { step: { kind: 'kill', at: 3, mode: 'fail' }, wait: 1 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 1 },
+      { step: { kind: 'switch' }, wait: 0 },
+    ],
+  ],
+];
+
 describe('counter sales against a faithful service', () => {
   afterEach(() => setFileBody(fileStore));
 
   it('keeps every recorded sale on the service once, and none that failed or was removed, through overlaps, lost answers, flaky disks and kills', async () => {
-    await fc.assert(fc.asyncProperty(scenario, runScenario), { numRuns: 300 });
+    await fc.assert(fc.asyncProperty(scenario, runScenario), { numRuns: 300, examples: FOUND });
   });
 
   it('keeps rejected sales in the recent list with their reason', async () => {

@@ -196,6 +196,8 @@ export class PosEngine {
   private unsaved = new Set<string>();
   /** Sales whose own save failed: no save that starts after that failure writes them. */
   private failed = new Set<string>();
+  /** Removals under way, by sale. */
+  private removing = new Map<string, { gen: number; done: Promise<void> }>();
   /** The refusal text last notified; the next notification waits for another text or a success. */
   private notifiedFailure: string | null = null;
   private sentCache: { queue: PosSale[]; ids: Set<string> } = { queue: [], ids: new Set() };
@@ -431,10 +433,23 @@ export class PosEngine {
 
   async discardSale(clientId: string): Promise<void> {
     this.stillOwner(await this.ready());
+    // A second tap on the same sale shares the first one's outcome.
+    const under = this.removing.get(clientId);
+    if (under && under.gen === this.gen) return under.done;
     if (this.isUploading(clientId)) throw new Error(UPLOADING);
     // Removing it would leave the phone without a sale that the service may count.
     if (this.sentIds().has(clientId)) throw new Error(MAYBE_SENT);
     const gen = this.gen;
+    const done = this.remove(gen, clientId);
+    this.removing.set(clientId, { gen, done });
+    const clear = () => {
+      if (this.removing.get(clientId)?.done === done) this.removing.delete(clientId);
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  private async remove(gen: number, clientId: string): Promise<void> {
     const at = this.state.queue.findIndex((q) => q.clientId === clientId);
     const sale = this.state.queue[at];
     const entryAt = this.state.recent.findIndex((r) => r.clientId === clientId);
@@ -443,7 +458,10 @@ export class PosEngine {
       await this.updatePos((s) => withoutSale(s, clientId));
     } catch {
       // The file may still hold it: a sale that comes back at the next start would be uploaded.
-      if (sale && this.current(gen)) await this.ignoreSave(this.updatePos((s) => withRestored(s, sale, at, entry, entryAt)));
+      // A sale whose own recording failed is not put back: it was never recorded.
+      if (sale && this.current(gen) && !this.failed.has(clientId)) {
+        await this.ignoreSave(this.updatePos((s) => withRestored(s, sale, at, entry, entryAt)));
+      }
       throw new Error(REMOVE_FAILED);
     }
   }
@@ -506,7 +524,9 @@ export class PosEngine {
     if (!owner || !this.loaded) return;
     if (this.run && this.run.gen === this.gen) return;
     const gen = this.gen;
-    const copies = this.state.queue.filter((s) => !this.unsaved.has(s.clientId)).map((s) => ({ ...s }));
+    const copies = this.state.queue
+      .filter((s) => !this.unsaved.has(s.clientId) && !this.failed.has(s.clientId))
+      .map((s) => ({ ...s }));
     if (copies.length === 0) return;
     this.run = { gen, ids: new Set(copies.map((s) => s.clientId)) };
     this.emit();

@@ -276,7 +276,7 @@ describe('flaky disks', () => {
     expect(totals(engine)).toEqual([]);
   });
 
-  it('refuses a removal it could not save, and keeps the sale in its place', async () => {
+  it('refuses a removal it could not save, tapped once or twice, and keeps the sale in its place', async () => {
     // Sales that no upload has sent yet.
     const [a, b, c] = [sale(1, 10), sale(2, 20), sale(3, 30)];
     const entries = [c, b, a].map((q) => ({ ...recent(1, 'waiting')[0], clientId: q.clientId, total: q.total }));
@@ -284,7 +284,10 @@ describe('flaky disks', () => {
     const engine = offlineEngine();
     await engine.whenRead();
     disk.faultOn(1, 'fail', { crash: false });
-    await expect(engine.discardSale(b.clientId)).rejects.toThrow(REMOVE_FAILED);
+    // Two taps on "Remove": the second shares the first one's outcome.
+    const [first, second] = [engine.discardSale(b.clientId), engine.discardSale(b.clientId)];
+    await expect(first).rejects.toThrow(REMOVE_FAILED);
+    await expect(second).rejects.toThrow(REMOVE_FAILED);
     await quiet(engine);
     const ids = [a, b, c].map((s) => s.clientId);
     expect(engine.getSnapshot().queue.map((q) => q.clientId)).toEqual(ids);
