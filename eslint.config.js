@@ -2,6 +2,7 @@
 // Compiler, so the hooks plugin's compiler checks are off; the classic hook rules stay.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./scripts/eslintLayers');
 
 const compilerChecks = [
   'config',
@@ -24,6 +25,12 @@ module.exports = defineConfig([
   expoConfig,
   {
     rules: Object.fromEntries(compilerChecks.map((rule) => [`react-hooks/${rule}`, 'off'])),
+  },
+  {
+    // The folder layers (README, "Layout"); a wrong arrow fails the check.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { house: layers.plugin },
+    rules: { 'house/layers': 'error', 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     ignores: [

@@ -9,15 +9,11 @@ import { C, MAX } from '@/core/theme';
 import { Button, Card } from '@/core/ui';
 
 import { DeleteAccountButton } from './DeleteAccountButton';
-import { toStartSignedOut } from './nav';
+import { useSignOut } from './useSignOut';
 
 export function AccountScreen() {
-  const { user, logout } = useAuth();
-
-  const signOut = async () => {
-    await logout();
-    toStartSignedOut();
-  };
+  const { user } = useAuth();
+  const { signOut, signingOut } = useSignOut();
 
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
@@ -27,7 +23,7 @@ export function AccountScreen() {
             <Icon name="person-circle" size={64} color={C.primary} />
             <Text style={styles.name}>{user.name}</Text>
             <Text style={styles.muted}>{user.isGuest ? 'Guest (nickname only)' : user.email}</Text>
-            <Button title="Sign out" variant="secondary" icon="log-out-outline" style={styles.full} onPress={signOut} />
+            <Button title="Sign out" variant="secondary" icon="log-out-outline" style={styles.full} loading={signingOut} onPress={signOut} />
           </Card>
         ) : (
           <Card style={styles.gap}>

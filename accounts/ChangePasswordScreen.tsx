@@ -8,12 +8,14 @@ import { Icon } from '@/core/icons';
 import { C } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';
 
-import { backOr, toStartSignedOut } from './nav';
+import { backOr } from './nav';
 import { ErrorText, FormPage } from './parts';
 import { canChangePassword, homeFor, passwordChangeProblem } from './rules';
+import { useSignOut } from './useSignOut';
 
 export function ChangePasswordScreen() {
-  const { user, changePassword, logout } = useAuth();
+  const { user, changePassword } = useAuth();
+  const { signOut, signingOut } = useSignOut();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -41,11 +43,6 @@ export function ChangePasswordScreen() {
     } finally {
       setBusy(false);
     }
-  };
-
-  const signOut = async () => {
-    await logout();
-    toStartSignedOut();
   };
 
   if (done) {
@@ -98,7 +95,7 @@ export function ChangePasswordScreen() {
       <ErrorText text={error} />
       <Button title="Change password" onPress={submit} loading={busy} disabled={!canChangePassword(current, next, repeat)} />
       {temporary ? (
-        <Button title="Sign out" variant="ghost" icon="log-out-outline" onPress={signOut} />
+        <Button title="Sign out" variant="ghost" icon="log-out-outline" loading={signingOut} onPress={signOut} />
       ) : (
         <Button title="Cancel" variant="ghost" onPress={() => backOr(home)} />
       )}

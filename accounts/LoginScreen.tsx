@@ -9,11 +9,11 @@ import { SIGN_IN_HINT } from '@/core/settings';
 import { C } from '@/core/theme';
 import { Button, Field } from '@/core/ui';
 
-import { closeThenReplace } from './nav';
+import { leaveSignIn } from './nav';
 import { ErrorText, FormPage, LinkLine } from './parts';
 import { afterSignIn, canSignIn } from './rules';
 
-export function LoginScreen({ hint = SIGN_IN_HINT }: { hint?: string }) {
+export function LoginScreen({ hint = SIGN_IN_HINT, back = false }: { hint?: string; back?: boolean }) {
   const { login, browseAsGuest } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -25,7 +25,8 @@ export function LoginScreen({ hint = SIGN_IN_HINT }: { hint?: string }) {
     setError('');
     try {
       const user = await login(email, password);
-      closeThenReplace(afterSignIn(user));
+      // A temporary password is replaced first, wherever sign-in was opened from.
+      leaveSignIn(afterSignIn(user), back && !user.mustChangePassword);
     } catch (e) {
       setError(errorMessage(e));
     } finally {
@@ -35,7 +36,7 @@ export function LoginScreen({ hint = SIGN_IN_HINT }: { hint?: string }) {
 
   const asGuest = async () => {
     await browseAsGuest();
-    closeThenReplace('/(customer)');
+    leaveSignIn('/(customer)', back);
   };
 
   return (

@@ -136,6 +136,12 @@ describe('account deletion', () => {
     expect(svc.store.userByEmail(email)).toBeUndefined();
     expect(device().get(KEYS.token)).toBeUndefined();
     expect(device().get(KEYS.welcomed)).toBeUndefined();
+    const again = await fetch(`${svc.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret1' }),
+    });
+    expect(again.status).toBe(401);
   });
 
   it('a failure keeps the person signed in and shows its text under the button', async () => {

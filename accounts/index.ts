@@ -9,4 +9,6 @@ export { PrivacyPolicy } from './PrivacyPolicy';
 export { RegisterScreen } from './RegisterScreen';
 export { WalkthroughScreen } from './WalkthroughScreen';
 export { WelcomeScreen } from './WelcomeScreen';
-export { registerRoleParam, replayParam, tourRoleParam } from './rules';
+export { backAfterSignInParam, registerRoleParam, replayParam, tourRoleParam } from './rules';
+export { signInAndComeBack, toStartSignedOut } from './nav';
+export { useSignOut } from './useSignOut';

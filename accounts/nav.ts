@@ -6,6 +6,20 @@ export function closeThenReplace(href: Href): void {
   router.replace(href);
 }
 
+/** Opens sign-in so that it returns here (a table's cart, "My orders") instead of going home. */
+export function signInAndComeBack(): void {
+  router.push({ pathname: '/login', params: { then: 'back' } });
+}
+
+/**
+ * Leaves the sign-in modal: back to the screen under it when that screen asked for it, else
+ * (the welcome screen, a tab layout, nothing below) a replace by role.
+ */
+export function leaveSignIn(home: Href, back: boolean): void {
+  if (back && router.canGoBack()) router.back();
+  else closeThenReplace(home);
+}
+
 /** Back when there is somewhere to go back to, else the given screen. */
 export function backOr(href: Href): void {
   if (router.canGoBack()) router.back();

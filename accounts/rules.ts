@@ -60,6 +60,11 @@ export function registerRoleParam(value: unknown): Role {
   return value === 'owner' ? 'owner' : 'customer';
 }
 
+/** "/login?then=back": the screen that opened sign-in wants the diner back, with what it held. */
+export function backAfterSignInParam(value: unknown): boolean {
+  return value === 'back';
+}
+
 export function canRequestReset(email: string): boolean {
   return email.trim() !== '';
 }

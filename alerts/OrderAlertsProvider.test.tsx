@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetFeedback } from '@/core/feedback';
+import { readTourGate, resetSkippedToursForTests } from '@/core/tour';
 import { makeItem, makeOrder } from '@/ordering/testing/fixtures';
 import type { Order } from '@/ordering';
 import { OrderAlertsProvider, setupNotifications } from './OrderAlertsProvider';
@@ -41,7 +42,12 @@ jest.mock('@/core/confirm', () => ({
     new Promise<boolean>((resolve) => mockOffered.push({ title, message, action, resolve })),
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (to: string) => mockPush(to) } }));
+const mockReplace = jest.fn();
+let mockPath = '/';
+jest.mock('expo-router', () => ({
+  router: { push: (to: string) => mockPush(to), replace: (to: string) => mockReplace(to) },
+  usePathname: () => mockPath,
+}));
 const mockPut = jest.fn(async () => ({}));
 jest.mock('@/core/api', () => ({ api: { put: (...a: unknown[]) => mockPut(...(a as [])) } }));
 
@@ -69,8 +75,11 @@ beforeEach(() => {
   mockOffered.length = 0;
   mockHandlers.clear();
   mockPush.mockClear();
+  mockReplace.mockClear();
+  mockPath = '/';
   mockPut.mockClear();
   resetFeedback();
+  resetSkippedToursForTests();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -123,6 +132,17 @@ describe('owner alerts', () => {
     expect(mockLog.at(-1)).toBe('cancel');
   });
 
+  // On the first walkthrough the board's tab layout sent the owner straight back to the tour.
+  it('"Open kitchen board" on the walkthrough gets past it to the board, skipping the tour for now', async () => {
+    mockPath = '/walkthrough';
+    mount('owner');
+    emit('order:new', order());
+    fireEvent.press(screen.getByText('Open kitchen board'));
+    expect(mockReplace).toHaveBeenCalledWith('/(owner)/orders');
+    expect(mockPush).not.toHaveBeenCalled();
+    await expect(readTourGate('owner')).resolves.toBe('done');
+  });
+
   it('a follow-up with every request answered makes no alert and no buzz', () => {
     mount('owner');
     emit('followup:new', order({ followups: [{ id: 'f1', kind: 'bill', message: 'x', reply: 'ok' }] }));
@@ -151,6 +171,19 @@ describe('diner alerts', () => {
     fireEvent.press(screen.getByText('Got it'));
     expect(mockLog.at(-1)).toBe('cancel');
     expect(mockPush).toHaveBeenCalledWith('/order/o1');
+  });
+
+  it.each([
+    ['that order', '/order/o1', false],
+    ['another order', '/order/o2', true],
+  ])('"Got it" over the status screen of %s opens the order only when it is not the one showing', (_label, path, opens) => {
+    mockPath = path;
+    mount('customer');
+    emit('order:ready', ready());
+    fireEvent.press(screen.getByText('Got it'));
+    expect(screen.queryByTestId('ready-alarm')).toBeNull();
+    expect(mockLog.at(-1)).toBe('cancel');
+    expect(mockPush.mock.calls).toEqual(opens ? [['/order/o1']] : []);
   });
 
   it('a second ready alarm replaces the first and notifies again; "Stop alarm" opens nothing', () => {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
@@ -9,6 +9,7 @@ import { addTapListener, askPermission, devicePushToken, ensureChannel, presentL
 import { encodeSegment } from '@/core/paths';
 import { PUSH_PROJECT_ID } from '@/core/settings';
 import { useSocketEvent } from '@/core/socket';
+import { skipTourForNow } from '@/core/tour';
 import {
   acknowledge,
   addAlert,
@@ -16,10 +17,12 @@ import {
   asDecision,
   asReady,
   asReplied,
+  BOARD_ROUTE,
   CHANNEL,
   ownerAlertFor,
   pruneAlerts,
   readyNotificationTitle,
+  showsOrder,
   tapRoute,
   type OrderReady,
   type OwnerAlert,
@@ -44,9 +47,23 @@ export async function setupNotifications(projectId: string = PUSH_PROJECT_ID): P
   }
 }
 
+/**
+ * Opens the live orders from wherever the owner is. The board's tab layout would send an owner
+ * whose walkthrough is not finished straight back to it, so the tour counts as skipped for now (as
+ * its own "Skip" does), and the walkthrough itself gives way to the board.
+ */
+function openBoard(pathname: string): void {
+  skipTourForNow('owner');
+  if (pathname === '/walkthrough') router.replace(BOARD_ROUTE);
+  else router.push(BOARD_ROUTE);
+}
+
 export function OrderAlertsProvider({ children, projectId }: { children: React.ReactNode; projectId?: string }) {
   const { user } = useAuth();
   const role = user?.role ?? null;
+  const pathname = usePathname();
+  const pathRef = useRef(pathname);
+  pathRef.current = pathname;
 
   const [alerts, setAlertsState] = useState<OwnerAlert[]>([]);
   const alertsRef = useRef<OwnerAlert[]>([]);
@@ -81,7 +98,7 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
   const silenceAlerts = useCallback(
     (open: boolean) => {
       setAlerts([]);
-      if (open) router.push('/(owner)/orders');
+      if (open) openBoard(pathRef.current);
     },
     [setAlerts],
   );
@@ -91,7 +108,8 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
       const id = readyRef.current?.order.id;
       stopAlarm('ready');
       setReady(null);
-      if (open && id) router.push(`/order/${encodeSegment(id)}`);
+      // Opened over that order's own screen, "Got it" only closes the alarm: no second copy below it.
+      if (open && id && !showsOrder(pathRef.current, id)) router.push(`/order/${encodeSegment(id)}`);
     },
     [setReady],
   );
@@ -128,7 +146,8 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
         const to = tapRoute(data);
         if (!to) return;
         try {
-          router.push(to as never);
+          if (to === BOARD_ROUTE) openBoard(pathRef.current);
+          else router.push(to as never);
         } catch {
           // a tap that starts the app can arrive before the router is mounted; the app opens as usual
         }

@@ -1,6 +1,6 @@
 import { makeItem, makeOrder } from '@/ordering/testing/fixtures';
 import type { Order } from '@/ordering';
-import { addAlert, alarmHeading, handleNotification, itemList, ownerAlertFor, pruneAlerts, tapRoute, type OwnerAlert } from './rules';
+import { addAlert, alarmHeading, handleNotification, itemList, ownerAlertFor, pruneAlerts, showsOrder, tapRoute, type OwnerAlert } from './rules';
 
 const order = (over: Partial<Order> = {}) =>
   makeOrder({ id: 'o1', code: 'A12', items: [makeItem({ quantity: 2, name: 'Adobo' })], total: 200, ...over });
@@ -114,5 +114,15 @@ describe('notifications', () => {
     ['encoded id', { orderId: '../x?y' }, '/order/..%2Fx%3Fy'],
   ])('tap: %s', (_label, data, to) => {
     expect(tapRoute(data)).toBe(to);
+  });
+
+  it.each([
+    ['its status screen', '/order/o1', 'o1', true],
+    ['its escaped id', '/order/a%20b', 'a b', true],
+    ['another order', '/order/o12', 'o1', false],
+    ['its receipt', '/receipt/o1', 'o1', false],
+    ['a malformed escape', '/order/%E0%A4%A', 'o1', false],
+  ])('shows the order: %s', (_label, path, id, shown) => {
+    expect(showsOrder(path, id)).toBe(shown);
   });
 });

@@ -129,8 +129,23 @@ export function handleNotification(n: Arrival): Presentation {
 }
 
 /** The screen a tapped notification opens, or none. */
+export const BOARD_ROUTE = '/(owner)/orders';
+
+/** Whether the screen on display is this order's status screen. */
+export function showsOrder(pathname: string, orderId: string): boolean {
+  const prefix = '/order/';
+  if (!pathname.startsWith(prefix)) return false;
+  const rest = pathname.slice(prefix.length);
+  if (rest === orderId) return true;
+  try {
+    return decodeURIComponent(rest) === orderId;
+  } catch {
+    return false;
+  }
+}
+
 export function tapRoute(data: NotificationData): string | null {
-  if (data.for === 'owner') return '/(owner)/orders';
+  if (data.for === 'owner') return BOARD_ROUTE;
   if (typeof data.orderId === 'string') return `/order/${encodeSegment(data.orderId)}`;
   if (typeof data.restaurantId === 'string') return `/restaurant/${encodeSegment(data.restaurantId)}`;
   if (typeof data.recommendation === 'string') return '/recommend-place';

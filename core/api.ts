@@ -58,7 +58,7 @@ export function errorMessage(failure: unknown): string {
  * Per-call settings. `token` overrides the held token (undefined = use the held one, null = none),
  * so work that belongs to one owner cannot ride on another owner's sign-in.
  */
-export type CallOptions = { token?: string | null; signal?: AbortSignal };
+export type CallOptions = { token?: string | null; signal?: AbortSignal; timeoutMs?: number };
 
 type Body = BodyInit | undefined;
 
@@ -90,12 +90,43 @@ function safeText(value: unknown): string {
   return String(value);
 }
 
+function unreachable(reason: string): ApiError {
+  return new ApiError(0, `Can't reach the server at ${API_URL}${reason ? ` (${reason})` : ''}`);
+}
+
 async function send(path: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(API_URL + path, init);
   } catch (e) {
-    const reason = e instanceof Error ? e.message : e == null ? '' : String(e);
-    throw new ApiError(0, `Can't reach the server at ${API_URL}${reason ? ` (${reason})` : ''}`);
+    throw unreachable(e instanceof Error ? e.message : e == null ? '' : String(e));
+  }
+}
+
+/**
+ * With `timeoutMs`, a call that has not ended by then fails as if no answer came (React Native's
+ * Android HTTP client has no time-out of its own): the request is aborted, and the race ends the
+ * wait even where an abort does not reach a body that is still arriving.
+ */
+async function bounded<T>(opts: CallOptions | undefined, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const ms = opts?.timeoutMs;
+  if (!ms) return run(opts?.signal);
+  const ctrl = new AbortController();
+  const outer = opts.signal;
+  const forward = () => ctrl.abort();
+  if (outer?.aborted) ctrl.abort();
+  else outer?.addEventListener('abort', forward);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(unreachable(`no answer within ${Math.round(ms / 1000)} s`));
+      ctrl.abort();
+    }, ms);
+  });
+  try {
+    return await Promise.race([run(ctrl.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
   }
 }
 
@@ -113,16 +144,17 @@ async function readText(res: Response): Promise<string> {
     return await res.text();
   } catch (e) {
     // The connection broke while the body was still arriving: no full answer came.
-    const reason = e instanceof Error ? e.message : '';
-    throw new ApiError(0, `Can't reach the server at ${API_URL}${reason ? ` (${reason})` : ''}`);
+    throw unreachable(e instanceof Error ? e.message : '');
   }
 }
 
 async function request<T>(method: string, path: string, body: Body, json: boolean, opts?: CallOptions): Promise<T> {
-  const res = await send(path, { method, headers: headersFor(opts, json, true), body, signal: opts?.signal });
-  const parsed = parse(await readText(res));
-  if (res.status >= 200 && res.status <= 299) return parsed as T;
-  throw new ApiError(res.status, errorText(parsed, res.status));
+  return bounded(opts, async (signal) => {
+    const res = await send(path, { method, headers: headersFor(opts, json, true), body, signal });
+    const parsed = parse(await readText(res));
+    if (res.status >= 200 && res.status <= 299) return parsed as T;
+    throw new ApiError(res.status, errorText(parsed, res.status));
+  });
 }
 
 function jsonBody(body: unknown): string {
@@ -175,11 +207,13 @@ export const api = {
   patch: <T = unknown>(path: string, body?: unknown, opts?: CallOptions) =>
     request<T>('PATCH', path, jsonBody(body), true, opts),
   del: <T = unknown>(path: string, opts?: CallOptions) => request<T>('DELETE', path, undefined, false, opts),
-  async text(path: string, opts?: CallOptions): Promise<string> {
-    const res = await send(path, { method: 'GET', headers: headersFor(opts, false, false), signal: opts?.signal });
-    const body = await readText(res);
-    if (res.status >= 200 && res.status <= 299) return body;
-    throw new ApiError(res.status, errorText(parse(body), res.status));
+  text(path: string, opts?: CallOptions): Promise<string> {
+    return bounded(opts, async (signal) => {
+      const res = await send(path, { method: 'GET', headers: headersFor(opts, false, false), signal });
+      const body = await readText(res);
+      if (res.status >= 200 && res.status <= 299) return body;
+      throw new ApiError(res.status, errorText(parse(body), res.status));
+    });
   },
   async upload<T = unknown>(path: string, uri: string, fields: Record<string, string> = {}, field = 'image', opts?: CallOptions) {
     const form = await buildForm([{ uri, field }], fields);

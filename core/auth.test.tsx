@@ -1,12 +1,14 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
 import { configureApiBase, getApiToken, setApiToken } from './api';
-import { AuthProvider, useAuth, type AuthState } from './auth';
+import { AUTH_CALL_TIMEOUT_MS, AuthProvider, restoreSession, useAuth, type AuthState } from './auth';
 import { KEYS, storage } from './storage';
 
 const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -82,6 +84,99 @@ describe('start-up restore', () => {
     expect(get().welcomed).toBe(true);
   });
 });
+
+describe('start-up against a service in trouble', () => {
+  // A stand-in for a service having a bad day: each test says how it answers.
+  let answer: (res: ServerResponse) => void = () => {};
+  let server: Server;
+  const hung = new Set<ServerResponse>();
+  beforeAll(async () => {
+    server = createServer((_req, res) => answer(res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  beforeEach(() => {
+    configureApiBase(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const res of hung) res.destroy();
+    hung.clear();
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const copy = JSON.stringify({ id: 'g1', name: 'Nika', email: '', role: 'customer', isGuest: true, mustChangePassword: false });
+  const send = (status: number, type: string, body: string) => (res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  };
+
+  it.each([
+    ['a 503 page', send(503, 'text/html', '<html><body><h1>Service Unavailable</h1></body></html>')],
+    ['a 429', send(429, 'application/json', JSON.stringify({ error: 'Too many requests' }))],
+    ['a 200 page that is not the API', send(200, 'text/html', '<html>Sign in to the Wi-Fi</html>')],
+    ['a 500 without a body', send(500, 'text/plain', '')],
+  ])('%s keeps the token and starts from the stored copy', async (_label, how) => {
+    answer = how;
+    mem.set(KEYS.token, 'guest-token');
+    mem.set(KEYS.user, copy);
+    await expect(restoreSession()).resolves.toMatchObject({ user: { id: 'g1', isGuest: true }, token: 'guest-token' });
+    expect(mem.get(KEYS.token)).toBe('guest-token');
+    expect(mem.get(KEYS.user)).toBe(copy);
+  });
+
+  it.each([
+    ['401', 401],
+    ['403', 403],
+  ])('a %s refuses the token: signed out, the token dropped', async (_label, status) => {
+    answer = send(status, 'application/json', JSON.stringify({ error: 'Not signed in' }));
+    mem.set(KEYS.token, 'old-token');
+    mem.set(KEYS.user, copy);
+    await expect(restoreSession()).resolves.toMatchObject({ user: null, token: null });
+    expect(mem.has(KEYS.token)).toBe(false);
+    expect(getApiToken()).toBeNull();
+  });
+
+  it('a service that never answers holds the start for a bounded time only', async () => {
+    answer = (res) => hung.add(res);
+    mem.set(KEYS.token, 'guest-token');
+    mem.set(KEYS.user, copy);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let done = false;
+    const restore = restoreSession().finally(() => {
+      done = true;
+    });
+    await waitUntil(() => hung.size === 1);
+    await jest.advanceTimersByTimeAsync(AUTH_CALL_TIMEOUT_MS - 1000);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(restore).resolves.toMatchObject({ user: { id: 'g1' }, token: 'guest-token' });
+    expect(mem.get(KEYS.token)).toBe('guest-token');
+  });
+
+  it('sign-out does not wait for ever on a service that never answers', async () => {
+    answer = send(200, 'application/json', JSON.stringify({ user: JSON.parse(copy) }));
+    mem.set(KEYS.token, 'guest-token');
+    const { get } = await mountAuth();
+    expect(get().user?.id).toBe('g1');
+    answer = (res) => hung.add(res);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let out: Promise<void> = Promise.resolve();
+    act(() => {
+      out = get().logout();
+    });
+    await waitUntil(() => hung.size === 1);
+    await act(() => jest.advanceTimersByTimeAsync(AUTH_CALL_TIMEOUT_MS));
+    await act(() => out);
+    expect(get().user).toBeNull();
+    expect(mem.has(KEYS.token)).toBe(false);
+  });
+});
+
+/** Polls real I/O while fake timers hold the clock. */
+async function waitUntil(ok: () => boolean) {
+  for (let i = 0; i < 20_000 && !ok(); i++) await new Promise((r) => setImmediate(r));
+  expect(ok()).toBe(true);
+}
 
 describe('sign-in operations', () => {
   it('login stores token and user, sets welcomed in memory only', async () => {

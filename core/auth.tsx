@@ -68,21 +68,29 @@ export function readAuthResponse(body: unknown): AuthResponse {
 
 export type RestoreResult = { user: User | null; token: string | null; welcomed: boolean };
 
+/** How long the start-up check of the token and the sign-out's push-token clear may take. */
+export const AUTH_CALL_TIMEOUT_MS = 10_000;
+
+// Only these answers refuse the token; an outage (no answer, a 5xx or 429, a page that is not
+// the API) must not sign anyone out, least of all a guest, who has no password to come back with.
+const refusesToken = (e: unknown) => e instanceof ApiError && (e.status === 401 || e.status === 403);
+
 /** The start-up restore: never throws, so the app always becomes ready. */
-export async function restoreSession(): Promise<RestoreResult> {
-  const welcomed = !!(await readKey(KEYS.welcomed));
-  const token = await readKey(KEYS.token);
+export async function restoreSession(timeoutMs = AUTH_CALL_TIMEOUT_MS): Promise<RestoreResult> {
+  // Read together: the stored copy is what the start falls back on when the service gives no answer.
+  const [flag, token, copy] = await Promise.all([readKey(KEYS.welcomed), readKey(KEYS.token), readKey(KEYS.user)]);
+  const welcomed = !!flag;
   if (!token) return { user: null, token: null, welcomed };
   setApiToken(token);
   try {
-    const body = await api.get<{ user?: unknown }>('/auth/me');
+    const body = await api.get<{ user?: unknown }>('/auth/me', { timeoutMs });
     const user = asUser(body?.user);
     if (!user) throw new ApiError(200, 'unreadable');
     await writeKey(KEYS.user, JSON.stringify(user));
     return { user, token, welcomed };
   } catch (e) {
-    if (e instanceof ApiError && e.status === 0) {
-      const stored = parseUser(await readKey(KEYS.user));
+    if (!refusesToken(e)) {
+      const stored = parseUser(copy);
       if (stored) return { user: stored, token, welcomed };
     }
     setApiToken(null);
@@ -159,7 +167,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       logout: async () => {
         if (userRef.current) {
           try {
-            await api.put('/auth/push-token', { token: null });
+            await api.put('/auth/push-token', { token: null }, { timeoutMs: AUTH_CALL_TIMEOUT_MS });
           } catch {
             // the service may be unreachable; signing out goes on
           }

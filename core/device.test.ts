@@ -2,7 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { encodeSegment } from './paths';
+import { ApiError } from './api';
+import { encodeSegment, INVALID_SEGMENT } from './paths';
 import { printOrSharePdf } from './pdf';
 import { pickImage } from './pickImage';
 
@@ -51,12 +52,34 @@ describe('printOrSharePdf', () => {
   });
 });
 
-it.each([
-  ['a path escape', '../owner/orders', '..%2Fowner%2Forders'],
-  ['a query', 'T1?scope=removed', 'T1%3Fscope%3Dremoved'],
-  ['a fragment and spaces', 'a b#c', 'a%20b%23c'],
-  ['nothing', undefined, ''],
-  ['a number', 12, '12'],
-])('encodeSegment keeps %s inside one path segment', (_label, id, out) => {
-  expect(encodeSegment(id)).toBe(out);
+describe('encodeSegment', () => {
+  it.each([
+    ['a path escape', '../owner/orders', '..%2Fowner%2Forders'],
+    ['a query', 'T1?scope=removed', 'T1%3Fscope%3Dremoved'],
+    ['a fragment and spaces', 'a b#c', 'a%20b%23c'],
+    ['a number', 12, '12'],
+    ['dots beside other text', '..a', '..a'],
+    ['a pair of surrogates', 'T\u{1F37D}', 'T%F0%9F%8D%BD'],
+  ])('keeps %s inside one path segment', (_label, id, out) => {
+    expect(encodeSegment(id)).toBe(out);
+  });
+
+  // Each of these would leave its place: "/tables/scan/../claim" is "/tables/claim".
+  it.each([
+    ['nothing', undefined],
+    ['an empty text', ''],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a lone high surrogate', 'T\uD83C'],
+    ['a lone low surrogate', '\uDF7DT'],
+  ])('refuses %s with a text, not a crash', (_label, id) => {
+    let caught: unknown;
+    try {
+      encodeSegment(id);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(ApiError);
+    expect(caught).toMatchObject({ status: 400, message: INVALID_SEGMENT });
+  });
 });

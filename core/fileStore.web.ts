@@ -1,6 +1,7 @@
-import type { FileStore } from './fileStore';
+import type { CacheFiles, FileStore } from './fileStore';
+import { keepBlob } from './webBlobs';
 
-export type { FileStore } from './fileStore';
+export type { CacheFiles, FileStore } from './fileStore';
 
 // The browser preview keeps the same files as entries of the page's storage, under the file names.
 function storage(): Storage {
@@ -27,5 +28,17 @@ export const fileStore: FileStore = {
   },
   async remove(name) {
     storage().removeItem(name);
+  },
+};
+
+// No file system in the browser: cached files are Blobs that the share seam downloads.
+export const cacheFiles: CacheFiles = {
+  async writeText(name, text) {
+    return keepBlob(name, new Blob([text]));
+  },
+  async download(url, name) {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`Download failed (${res.status})`);
+    return keepBlob(name, await res.blob());
   },
 };

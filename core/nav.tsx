@@ -6,6 +6,7 @@ import { useAuth } from './auth';
 import { BrandTitle } from './brand';
 import { Icon, type IconName } from './icons';
 import { C, BP } from './theme';
+import { Button, Empty } from './ui';
 
 /** Back when the stack can go back (asked once), else "Home" by role. */
 export function HeaderLeft() {
@@ -31,7 +32,7 @@ export function HeaderLeft() {
       accessibilityRole="button"
       accessibilityLabel="Home"
       hitSlop={10}
-      onPress={() => router.replace(roleRef === 'owner' ? '/' : '/(customer)')}
+      onPress={() => goHome(roleRef)}
       style={({ pressed }) => [styles.btn, { opacity: pressed ? 0.6 : 1 }]}
     >
       <Icon name="home" size={20} color={C.primary} />
@@ -73,6 +74,25 @@ export function tabOptions(width: number) {
     tabBarLabelStyle: { fontSize: 15, fontWeight: '600' as const },
     tabBarActiveBackgroundColor: C.primarySoft,
   };
+}
+
+/** Where the signed-in role's home is: owners go through the index, everyone else to the diner tabs. */
+function goHome(role: string | undefined) {
+  router.replace(role === 'owner' ? '/' : '/(customer)');
+}
+
+/** An address the app does not know: a plain line and the way home, never the router's route list. */
+export function NotFoundScreen() {
+  const { user } = useAuth();
+  return (
+    <View style={styles.placeholder}>
+      <Empty
+        icon="help-circle-outline"
+        title="There is nothing at this address."
+        action={<Button title="Home" icon="home" onPress={() => goHome(user?.role)} />}
+      />
+    </View>
+  );
 }
 
 /** Stands in for a screen whose feature has not been built yet. */

@@ -15,6 +15,8 @@ export async function pingServer(): Promise<boolean> {
   const timer = setTimeout(() => ctrl.abort(), HEALTH_TIMEOUT_MS);
   try {
     const res = await fetch(`${API_URL}/health`, { signal: ctrl.signal });
+    // Read to the end: an answer left unread stays pending, and a browser aborts it on navigation.
+    await res.text();
     return res.status >= 200 && res.status <= 299;
   } catch {
     return false;

@@ -1,7 +1,7 @@
 // Browser roads: a fresh stand-in per test file serving the web export, a headless
 // Chromium from the machine, and a new browser context per test.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { TestContext } from 'node:test';
@@ -21,6 +21,9 @@ export type Session = { token: string; user: PlantedUser };
 const ROOT = resolve(__dirname, '..');
 const WEB_ROOT = join(ROOT, 'dist');
 const ARTIFACTS = join(ROOT, '.e2e-artifacts');
+
+/** How many of the latest requests a failing road reports. */
+const LAST_REQUESTS = 25;
 
 /** How long a road waits for a text before it fails. */
 export const WAIT_MS = 15_000;
@@ -65,6 +68,9 @@ export type RoadOptions = {
   viewport?: { width: number; height: number };
   /** Accept every confirm/alert dialog (for tests that expect them). */
   acceptDialogs?: boolean;
+  /** The browser's time zone (IANA name) and locale for every context. */
+  timezoneId?: string;
+  locale?: string;
 };
 
 /**
@@ -81,11 +87,36 @@ export function road(opts: RoadOptions = {}): Road {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
   let extra: BrowserContext[] = [];
+  // What a failing road leaves beside its screenshot: page errors, console errors, the last requests.
   const errors: string[] = [];
+  const requests: string[] = [];
+  let contexts = 0;
+
+  const where = (url: string) => {
+    try {
+      const u = new URL(url);
+      return u.pathname;
+    } catch {
+      return url.slice(0, 120);
+    }
+  };
+  const note = (line: string) => {
+    requests.push(line);
+    if (requests.length > LAST_REQUESTS) requests.shift();
+  };
 
   const open = async (size = viewport) => {
-    const ctx = await browser!.newContext({ viewport: size });
+    const ctx = await browser!.newContext({ viewport: size, timezoneId: opts.timezoneId, locale: opts.locale, acceptDownloads: true });
+    const name = `context ${++contexts}`;
     if (opts.acceptDialogs) ctx.on('page', (p) => p.on('dialog', (d) => void d.accept()));
+    ctx.on('page', (p) => {
+      p.on('pageerror', (e) => errors.push(`${name}: page error: ${String(e)}`));
+      p.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`${name}: console error: ${m.text()}`);
+      });
+    });
+    ctx.on('response', (r) => note(`${name}: ${r.status()} ${r.request().method()} ${where(r.url())}`));
+    ctx.on('requestfailed', (r) => note(`${name}: failed ${r.method()} ${where(r.url())} (${r.failure()?.errorText ?? 'no answer'})`));
     return ctx;
   };
 
@@ -101,18 +132,25 @@ export function road(opts: RoadOptions = {}): Road {
 
   beforeEach(async () => {
     errors.length = 0;
+    requests.length = 0;
+    contexts = 0;
     context = await open();
     page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(String(e)));
   });
 
   afterEach(async (c) => {
     const t = c as TestContext;
     if (!t.passed && page) {
       mkdirSync(ARTIFACTS, { recursive: true });
-      const file = join(ARTIFACTS, `${t.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80)}.png`);
-      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-      if (errors.length) console.error(`page errors in "${t.name}":\n  ${errors.join('\n  ')}`);
+      const base = join(ARTIFACTS, t.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
+      await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+      const report = [
+        `road "${t.name}" failed at ${page.url()}`,
+        errors.length ? `errors:\n  ${errors.join('\n  ')}` : 'errors: none',
+        requests.length ? `last requests:\n  ${requests.join('\n  ')}` : 'last requests: none',
+      ].join('\n');
+      writeFileSync(`${base}.log`, `${report}\n`);
+      console.error(report);
     }
     for (const c of extra) await c.close().catch(() => undefined);
     extra = [];

@@ -35,23 +35,27 @@ async function openBoard(page: Page): Promise<void> {
   await eventually(async () => assert.ok((await svc.io.in(`user:${DEMO.owner.id}`).fetchSockets()).length > 0));
 }
 
-type Placed = { id: string; code: string | number };
+type Placed = { id: string; code: string | number; batches: number };
+
+/** An order placed straight through the service, as another phone would. */
+async function placeAs(token: string, body: Record<string, unknown>, status = 201): Promise<Placed> {
+  const res = await fetch(`${r.svc().url}/api/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ note: '', items: [{ menuItemId: lumpia, quantity: 1 }], ...body }),
+  });
+  assert.equal(res.status, status, await res.clone().text());
+  return (await res.json()) as Placed;
+}
+
+async function newGuest(name: string): Promise<string> {
+  const res = await fetch(`${r.svc().url}/api/auth/guest`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name }) });
+  return ((await res.json()) as { token: string; user: PlantedUser }).token;
+}
 
 /** A guest's order placed straight through the service, as another phone would. */
 async function placeAsGuest(name: string, body: Record<string, unknown>): Promise<Placed> {
-  const base = `${r.svc().url}/api`;
-  const json = { 'content-type': 'application/json' };
-  const auth = (await (await fetch(`${base}/auth/guest`, { method: 'POST', headers: json, body: JSON.stringify({ name }) })).json()) as {
-    token: string;
-    user: PlantedUser;
-  };
-  const res = await fetch(`${base}/orders`, {
-    method: 'POST',
-    headers: { ...json, authorization: `Bearer ${auth.token}` },
-    body: JSON.stringify({ note: '', items: [{ menuItemId: lumpia, quantity: 1 }], ...body }),
-  });
-  assert.equal(res.status, 201, await res.clone().text());
-  return (await res.json()) as Placed;
+  return placeAs(await newGuest(name), body);
 }
 
 describe('the kitchen board', () => {
@@ -90,7 +94,11 @@ describe('the kitchen board', () => {
     await button(owner, 'Ready to serve').click();
     await statusIs(diner, 'Ready!');
     await seeText(diner, 'Your food is on its way!');
+    // Over the order's own screen, "Got it" only closes the alarm: no second copy of the screen.
+    const screens = await diner.evaluate(() => history.length);
     await button(diner, 'Got it').click();
+    await eventually(async () => assert.equal(await diner.getByTestId('ready-alarm').count(), 0));
+    assert.equal(await diner.evaluate(() => history.length), screens);
 
     await button(owner, 'Served').click();
     await statusIs(diner, 'Served');
@@ -145,6 +153,62 @@ describe('the kitchen board', () => {
     await button(owner, 'Cancelled').click();
     await seeText(owner, `#${placed.code} · Ren`);
     await seeText(owner, 'Rejected');
+  });
+
+  test("a diner's second round that reaches the board after another phone drew the order is never marked served from it", { timeout: 90_000 }, async () => {
+    const svc = r.svc();
+    const live = r.page();
+    await openBoard(live);
+    const table = DEMO.casa.tables[4];
+    const diner = await newGuest('Oli');
+    const first = await placeAs(diner, { tableToken: table.token, serviceType: 'table' });
+    await seeText(live, `New order #${first.code} · Table ${table.number}`);
+    await button(live, 'Silence').click();
+    svc.orders.setStatus(first.id, 'ready');
+
+    // The owner's second phone draws the order at "Ready" and then hears nothing more: its
+    // realtime connection never gets through.
+    const other = await (await r.newContext()).newPage();
+    await other.context().routeWebSocket(/socket\.io/, (ws) => ws.close());
+    const alerts: string[] = [];
+    other.on('dialog', (d) => alerts.push(d.message()));
+    await plant(other, { ...(await sessionFor(svc, DEMO.owner.email)), tourDone: ['owner'] });
+    await visit(other, svc, '/');
+    const stale = other.getByTestId(`ticket-${first.id}`);
+    await stale.getByText('Served', { exact: true }).waitFor();
+
+    const second = await placeAs(diner, { tableToken: table.token, serviceType: 'table', items: [{ menuItemId: DEMO.casa.dishes.haloHalo, variantId: 'v7', quantity: 2 }] }, 200);
+    assert.equal(second.id, first.id);
+    assert.equal(second.batches, 2);
+    await seeText(live, `Add-on to #${first.code} · Table ${table.number}`);
+    await button(live, 'Silence').click();
+
+    await stale.getByText('Served', { exact: true }).click();
+    await eventually(async () => assert.deepEqual(alerts, ['Update failed\n\nThis order changed. Check it again.']));
+    // The second phone now shows the order as it is: the new round waits for the kitchen.
+    await stale.getByText(/^NEW · ADDED /).waitFor();
+    await stale.getByText('Accept', { exact: true }).waitFor();
+    const now = svc.orders.get(first.id);
+    assert.equal(now.status, 'pending');
+    assert.deepEqual(
+      now.items.filter((i) => i.batch === 2).map((i) => i.servedQty),
+      [0],
+    );
+  });
+
+  test('"Open kitchen board" on the first walkthrough opens the board', { timeout: 60_000 }, async () => {
+    const owner = r.page();
+    const svc = r.svc();
+    await plant(owner, await sessionFor(svc, DEMO.owner.email));
+    await visit(owner, svc, '/');
+    await seeText(owner, 'Set up your restaurant');
+    await eventually(async () => assert.ok((await svc.io.in(`user:${DEMO.owner.id}`).fetchSockets()).length > 0));
+    const placed = await placeAsGuest('Pia', { tableToken: DEMO.casa.tables[5].token, serviceType: 'table' });
+    await seeText(owner, `New order #${placed.code} · Table ${DEMO.casa.tables[5].number}`);
+    await button(owner, 'Open kitchen board').click();
+    await seeText(owner, `#${placed.code} · Pia`);
+    await seeText(owner, 'Active');
+    assert.equal(await owner.getByText('Set up your restaurant', { exact: true }).filter({ visible: true }).count(), 0);
   });
 
   test('the billing notice follows the service live and opens billing', { timeout: 60_000 }, async () => {

@@ -58,3 +58,15 @@ describe('the Home button of a screen opened alone', () => {
     });
   }
 });
+
+describe('an unknown address', () => {
+  test('shows the app’s not-found screen, never the route list, and "Home" leads to the diner tabs', async () => {
+    const page = r.page();
+    await plant(page, { welcomed: true, tourDone: ['customer'] });
+    await visit(page, r.svc(), '/nowhere');
+    await seeText(page, 'There is nothing at this address.');
+    assert.equal(await page.getByText('Sitemap').count(), 0);
+    await page.getByRole('button', { name: 'Home' }).filter({ visible: true }).first().click();
+    await seeText(page, 'Explore');
+  });
+});

@@ -53,6 +53,24 @@ describe('KitchenTicket', () => {
     expect(p.onStatus).toHaveBeenCalledWith('cancelled');
   });
 
+  // An owner rejecting a waiting second round dropped the served first one without being told.
+  it('says that rejecting an order waiting for its later round cancels the earlier rounds too', async () => {
+    const p = mount(
+      makeOrder({
+        batches: 2,
+        items: [makeItem({ servedQty: 1 }), makeItem({ id: 'i2', name: 'Sinigang', batch: 2, addedAt: '2026-12-26T10:15:00.000Z' })],
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Reject')));
+    expect(dialogs.confirm).toHaveBeenCalledWith(
+      'Reject this order?',
+      'This cancels the whole order, including the earlier rounds. The customer will be notified. It moves to the Cancelled tab and does not count as a sale.',
+      'Reject order',
+      true,
+    );
+    expect(p.onStatus).toHaveBeenCalledWith('cancelled');
+  });
+
   it('a local ticket has no receipt, delete or serving controls and uses the phone badge', () => {
     mount(makeOrder({ id: 'local:k1', status: 'preparing', customerName: 'Walk-in' }), true);
     expect(screen.getByText('On this phone')).toBeTruthy();

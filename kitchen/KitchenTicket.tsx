@@ -156,7 +156,7 @@ function KitchenTicketView({ order, local = false, uploading = false, now, onSta
   };
 
   const askCancel = async () => {
-    const ask = cancelAsk(v.rejectable, local);
+    const ask = cancelAsk(v.rejectable, local, order.batches > 1);
     if (await confirm(ask.title, ask.message, ask.confirm, true)) onStatus('cancelled');
   };
 

@@ -152,13 +152,56 @@ describe('OwnerOrders', () => {
     await mount([order('a1'), order('s1', { status: 'served' })]);
     boardApi.patchStatus.mockResolvedValueOnce(order('a1', { status: 'accepted' }));
     await act(async () => fireEvent.press(screen.getByText('Accept')));
-    expect(boardApi.patchStatus).toHaveBeenCalledWith('a1', 'accepted');
+    expect(boardApi.patchStatus).toHaveBeenCalledWith('a1', 'accepted', 1);
     fireEvent.press(screen.getByText('Complete'));
     expect(boardApi.patchStatus).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Collect payment')).toBeTruthy();
     // the sheet's own "Cancel" comes after the tickets' buttons
     fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
     expect(screen.queryByText('Collect payment')).toBeNull();
+  });
+
+  describe('a move from a view older than the order', () => {
+    const STALE = new ApiError(409, 'This order changed. Check it again.');
+    const second = [
+      { id: 'i1', name: 'Adobo', quantity: 1, price: 180, note: '', batch: 1, addedAt: '2026-12-26T10:00:00.000Z', servedQty: 0 },
+      { id: 'i2', name: 'Halo-Halo', quantity: 2, price: 150, note: '', batch: 2, addedAt: '2026-12-26T10:20:00.000Z', servedQty: 0 },
+    ];
+    const fresh = () => order('a1', { status: 'pending', batches: 2, items: second, lastAddedAt: '2026-12-26T10:20:00.000Z' });
+
+    it('"Served" refused as stale says so and shows the order as it is now', async () => {
+      await mount([order('a1', { status: 'ready' })]);
+      boardApi.patchStatus.mockRejectedValueOnce(STALE);
+      boardApi.fetchBoard.mockResolvedValueOnce([fresh()]);
+      await act(async () => fireEvent.press(screen.getByText('Served')));
+      expect(boardApi.patchStatus).toHaveBeenCalledWith('a1', 'served', 1);
+      expect(dialogs.notify).toHaveBeenCalledWith('Update failed', 'This order changed. Check it again.');
+      expect(boardApi.fetchBoard).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('2× Halo-Halo')).toBeTruthy();
+      expect(screen.getByText('Accept')).toBeTruthy();
+    });
+
+    it('another refusal only says so', async () => {
+      await mount([order('a1', { status: 'ready' })]);
+      boardApi.patchStatus.mockRejectedValueOnce(new ApiError(500, 'Broken'));
+      await act(async () => fireEvent.press(screen.getByText('Served')));
+      expect(dialogs.notify).toHaveBeenCalledWith('Update failed', 'Broken');
+      expect(boardApi.fetchBoard).toHaveBeenCalledTimes(1);
+    });
+
+    it('"Complete" refused as stale keeps the sheet with the text and refreshes the board behind it', async () => {
+      await mount([order('a1', { status: 'served' })]);
+      fireEvent.press(screen.getByText('Complete'));
+      fireEvent.press(screen.getByText('Card'));
+      boardApi.completeOrder.mockRejectedValueOnce(STALE);
+      boardApi.fetchBoard.mockResolvedValueOnce([fresh()]);
+      await act(async () => fireEvent.press(screen.getByText('Confirm payment')));
+      expect(boardApi.completeOrder).toHaveBeenCalledWith('a1', { paymentMethod: 'card' }, 1);
+      expect(screen.getByText('This order changed. Check it again.')).toBeTruthy();
+      expect(boardApi.fetchBoard).toHaveBeenCalledTimes(2);
+      fireEvent.press(screen.getAllByText('Cancel').at(-1)!);
+      expect(screen.getByText('2× Halo-Halo')).toBeTruthy();
+    });
   });
 
   it('deleting a completed order from history moves it out after asking', async () => {

@@ -137,7 +137,7 @@ export function OwnerOrders() {
           local.length === 0 && <Empty icon="receipt-outline" title={empty.title} subtitle={empty.subtitle} />
         )}
       </ScrollView>
-      {!!board.paying && <PaymentSheet order={board.paying} onClose={board.closePayment} onPaid={board.paid} />}
+      {!!board.paying && <PaymentSheet order={board.paying} onClose={board.closePayment} onPaid={board.paid} onStale={board.refused} />}
     </KeyboardAvoidingView>
   );
 }

@@ -68,7 +68,7 @@ describe('PaymentSheet', () => {
     expect(selected('GCash')).toBe(true);
     expect(screen.queryByText('Cash received')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Confirm payment')));
-    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'gcash' });
+    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'gcash' }, 1);
     expect(screen.getByText('Payment recorded')).toBeTruthy();
     expect(screen.queryByText('Change to give')).toBeNull();
     fireEvent.press(screen.getByText('Done'));
@@ -101,7 +101,7 @@ describe('PaymentSheet', () => {
     fireEvent.press(screen.getByText('₱500'));
     expect(screen.getByText('Change: ₱250.00')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Confirm payment')));
-    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'cash', tendered: 500 });
+    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'cash', tendered: 500 }, 1);
     expect(screen.getByText('Change to give')).toBeTruthy();
     // the total and the change to give
     expect(screen.getAllByText('₱250.00')).toHaveLength(2);
@@ -114,7 +114,7 @@ describe('PaymentSheet', () => {
     expect(screen.getByLabelText('Cash received').props.value).toBe('99.5');
     fireEvent.press(screen.getByText('Card'));
     await act(async () => fireEvent.press(screen.getByText('Confirm payment')));
-    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'card' });
+    expect(boardApi.completeOrder).toHaveBeenCalledWith('o1', { paymentMethod: 'card' }, 1);
   });
 
   it('an unpaid takeout is confirmed through confirm-payment, even by card', async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/core/api';
+import { ApiError, errorMessage } from '@/core/api';
 import { Icon } from '@/core/icons';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
@@ -21,9 +21,11 @@ export type PaymentSheetProps = {
   onClose(): void;
   /** With the order the service answered; null when the answer was not an order. */
   onPaid(order: Order | null): void;
+  /** The service refused the step because the order changed since the board drew it. */
+  onStale?(): void;
 };
 
-export function PaymentSheet({ order, onClose, onPaid }: PaymentSheetProps) {
+export function PaymentSheet({ order, onClose, onPaid, onStale }: PaymentSheetProps) {
   const [method, setMethod] = useState<PaymentMethod>(() => preselectMethod(order));
   const [cashText, setCashText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -39,10 +41,11 @@ export function PaymentSheet({ order, onClose, onPaid }: PaymentSheetProps) {
     try {
       const body = paymentBody(method, cash);
       const answer =
-        order.status === 'awaiting_payment' ? await confirmPayment(order.id, body) : await completeOrder(order.id, body);
+        order.status === 'awaiting_payment' ? await confirmPayment(order.id, body) : await completeOrder(order.id, body, order.batches);
       setResult({ order: asOrder(answer), change: cash.valid ? Math.max(0, cash.value - total) : 0 });
     } catch (e) {
       setError(errorMessage(e));
+      if (e instanceof ApiError && e.status === 409) onStale?.();
     } finally {
       setBusy(false);
     }

@@ -8,8 +8,12 @@ export function fetchBoard(scope: BoardScope): Promise<unknown> {
   return api.get(`/owner/orders?scope=${encodeSegment(scope)}`);
 }
 
-export function patchStatus(orderId: string, status: OrderStatus): Promise<unknown> {
-  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status });
+/**
+ * `batches` is how many the board showed: the service refuses the move when the order has more by
+ * now, so a tap on an older view never marks a just-added batch served or drops it uncooked.
+ */
+export function patchStatus(orderId: string, status: OrderStatus, batches: number): Promise<unknown> {
+  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status, batches });
 }
 
 export function deleteOrder(orderId: string): Promise<unknown> {
@@ -28,6 +32,6 @@ export function confirmPayment(orderId: string, body: { paymentMethod: string; t
   return api.post(`/owner/orders/${encodeSegment(orderId)}/confirm-payment`, body);
 }
 
-export function completeOrder(orderId: string, body: { paymentMethod: string; tendered?: number }): Promise<unknown> {
-  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status: 'completed', ...body });
+export function completeOrder(orderId: string, body: { paymentMethod: string; tendered?: number }, batches: number): Promise<unknown> {
+  return api.patch(`/owner/orders/${encodeSegment(orderId)}/status`, { status: 'completed', ...body, batches });
 }

@@ -92,12 +92,15 @@ describe('board rules', () => {
     expect(localStep('local:k1', target)).toEqual(step);
   });
 
+  const CANCEL_TEXT = 'The customer will be notified. It moves to the Cancelled tab and does not count as a sale.';
   it.each([
-    ['rejectable', true, false, 'Reject this order?', 'Reject order'],
-    ['otherwise', false, false, 'Cancel this order?', 'Cancel order'],
-    ['local', true, true, 'Cancel this order?', 'Cancel order'],
-  ])('cancel confirmation: %s', (_label, rejectable, local, title, button) => {
-    expect(cancelAsk(rejectable, local)).toMatchObject({ title, confirm: button });
+    ['rejectable', true, false, false, 'Reject this order?', CANCEL_TEXT, 'Reject order'],
+    ['rejectable with earlier rounds', true, false, true, 'Reject this order?', `This cancels the whole order, including the earlier rounds. ${CANCEL_TEXT}`, 'Reject order'],
+    ['otherwise', false, false, false, 'Cancel this order?', CANCEL_TEXT, 'Cancel order'],
+    ['otherwise with earlier rounds', false, false, true, 'Cancel this order?', CANCEL_TEXT, 'Cancel order'],
+    ['local', true, true, false, 'Cancel this order?', 'This counter order is removed from this phone and will not be recorded.', 'Cancel order'],
+  ])('cancel confirmation: %s', (_label, rejectable, local, earlier, title, message, button) => {
+    expect(cancelAsk(rejectable, local, earlier)).toEqual({ title, message, confirm: button });
   });
 
   it('counts orders waiting for a reply', () => {

@@ -152,7 +152,11 @@ export type CancelAsk = { title: string; message: string; confirm: string };
 
 const CANCEL_MESSAGE = 'The customer will be notified. It moves to the Cancelled tab and does not count as a sale.';
 
-export function cancelAsk(rejectable: boolean, local: boolean): CancelAsk {
+/**
+ * `earlierRounds`: the order already had batches before the one waiting now. Rejecting looks like
+ * turning down the new round but cancels the whole order, served rounds included, so the dialog says so.
+ */
+export function cancelAsk(rejectable: boolean, local: boolean, earlierRounds = false): CancelAsk {
   if (local) {
     return {
       title: 'Cancel this order?',
@@ -160,7 +164,10 @@ export function cancelAsk(rejectable: boolean, local: boolean): CancelAsk {
       confirm: 'Cancel order',
     };
   }
-  if (rejectable) return { title: 'Reject this order?', message: CANCEL_MESSAGE, confirm: 'Reject order' };
+  if (rejectable) {
+    const message = earlierRounds ? `This cancels the whole order, including the earlier rounds. ${CANCEL_MESSAGE}` : CANCEL_MESSAGE;
+    return { title: 'Reject this order?', message, confirm: 'Reject order' };
+  }
   return { title: 'Cancel this order?', message: CANCEL_MESSAGE, confirm: 'Cancel order' };
 }
 

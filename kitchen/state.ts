@@ -10,6 +10,11 @@ import { deleteOrder, fetchBoard, patchStatus } from './api';
 import { asOrder, asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './rules';
 
 const NEW_ORDER_BUZZ = [0, 300, 150, 300];
+
+/** A refusal because the board's copy of the order is out of date. */
+export function isStale(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 409;
+}
 const FOLLOWUP_BUZZ = [0, 400];
 
 export type LocalSales = {
@@ -137,12 +142,16 @@ export function useBoard(local: LocalSales) {
           setPaying(order);
           return;
         }
-        patchStatus(order.id, target).then(
+        patchStatus(order.id, target, order.batches).then(
           (answer) => {
             const next = asOrder(answer);
             if (next) upsert(next);
           },
-          (e: unknown) => notify('Update failed', errorMessage(e)),
+          (e: unknown) => {
+            notify('Update failed', errorMessage(e));
+            // The ticket was older than the order (a new batch, a move from another phone): show it as it is now.
+            if (isStale(e)) void load();
+          },
         );
       },
       remove(order) {
@@ -163,7 +172,7 @@ export function useBoard(local: LocalSales) {
         })();
       },
     }),
-    [upsert],
+    [upsert, load],
   );
 
   const closePayment = useCallback(() => setPaying(null), []);
@@ -177,5 +186,8 @@ export function useBoard(local: LocalSales) {
     [upsert, load],
   );
 
-  return { scope, setScope, orders, refreshing, offline, paying, load, actions, closePayment, paid };
+  // The sheet stays open with the refusal's text; the board behind it shows the order as it is now.
+  const refused = useCallback(() => void load(), [load]);
+
+  return { scope, setScope, orders, refreshing, offline, paying, load, actions, closePayment, paid, refused };
 }

@@ -2,6 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { signInAndComeBack } from '@/accounts';
 import { useAuth } from '@/core/auth';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
@@ -62,7 +63,7 @@ export function MyOrders() {
   if (!user) {
     return (
       <View style={styles.signedOut}>
-        <Empty icon="receipt-outline" title="Sign in to see your orders" action={<Button title="Sign in" onPress={() => router.push('/login')} />} />
+        <Empty icon="receipt-outline" title="Sign in to see your orders" action={<Button title="Sign in" onPress={signInAndComeBack} />} />
       </View>
     );
   }

@@ -172,6 +172,30 @@ describe('table ordering', () => {
     expect(view.getPathname()).toBe(`/table/${TABLE.token}`);
   });
 
+  it('a lost answer keeps the cart and says to check "My orders"; sending again gives that order, not a second batch', async () => {
+    const view = await openTable();
+    fillCart();
+    fireEvent.press(screen.getByText(/^View order/));
+    fireEvent.changeText(screen.getByLabelText('Type your nickname to order'), 'Lea');
+    const post = jest.spyOn(api, 'post');
+    svc.dropNextOrderAnswer();
+    fireEvent.press(screen.getByText('Send order to kitchen'));
+    expect(await screen.findByText(PLACED_UNREADABLE)).toBeTruthy();
+    expect(view.getPathname()).toBe(`/table/${TABLE.token}`);
+    expect(screen.getByText('₱265.00')).toBeTruthy();
+    expect(svc.store.orders.size).toBe(1);
+
+    fireEvent.press(screen.getByText('Send order to kitchen'));
+    await screen.findByText(/^status screen /);
+    const [order] = [...svc.store.orders.values()];
+    expect(svc.store.orders.size).toBe(1);
+    expect(order.batches).toBe(1);
+    expect(view.getPathname()).toBe(`/order/${order.id}`);
+    const sends = post.mock.calls.filter(([path]) => path === '/orders').map(([, body]) => (body as { clientId: string }).clientId);
+    expect(sends).toHaveLength(2);
+    expect(sends[1]).toBe(sends[0]);
+  });
+
   it('lists other guests at the table and takes one over with "That\'s me"', async () => {
     const other = await guest(svc.url, 'Ben');
     await api.post('/orders', { tableToken: TABLE.token, serviceType: 'table', note: '', items: [{ menuItemId: lumpia, quantity: 2 }] }, { token: other.token });
@@ -235,7 +259,7 @@ describe('takeout ordering', () => {
     fireEvent.press(screen.getByText('Place order, then pay at the cashier'));
     await screen.findByText(/^status screen /);
     const body = post.mock.calls.find(([p]) => p === '/orders')?.[1];
-    expect(body).toEqual({ takeoutToken: DEMO.casa.takeoutToken, note: '', items: [{ menuItemId: lumpia, quantity: 1 }] });
+    expect(body).toEqual({ takeoutToken: DEMO.casa.takeoutToken, note: '', items: [{ menuItemId: lumpia, quantity: 1 }], clientId: expect.any(String) });
     expect([...svc.store.orders.values()][0].status).toBe('awaiting_payment');
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
+import { signInAndComeBack } from '@/accounts';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { Icon } from '@/core/icons';
@@ -12,7 +13,7 @@ import { headerTitle } from '@/core/nav';
 import { encodeSegment } from '@/core/paths';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Chip, Empty, Field, Loading } from '@/core/ui';
-import { myTableOrders, placeOrder, scanTable, scanTakeout, type OrderPlacement } from './api';
+import { myTableOrders, newPlacementId, placeOrder, scanTable, scanTakeout } from './api';
 import { addToCart, cartCount, cartKey, cartLines, cartTotal, EMPTY_CART, orderItems, removeFromCart, type Cart, type CartLine } from './cart';
 import { groupMenu } from './menu';
 import { LineRow, MenuItemRow } from './MenuItemRow';
@@ -295,6 +296,9 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
   const [placing, setPlacing] = useState(false);
   const nickRef = useRef<TextInput>(null);
   const inFlight = useRef(false);
+  // One client id per cart as sent: sending the same cart again after a lost answer reuses it, so the
+  // service answers with the order it made; a changed cart, note or choice is a new send.
+  const sent = useRef<{ key: string; clientId: string } | null>(null);
 
   const count = cartCount(lines);
 
@@ -317,9 +321,10 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
     try {
       if (!user) await guest(name);
       const items = orderItems(lines);
-      const body: OrderPlacement =
-        kind === 'table' ? { tableToken: token, serviceType, note, items } : { takeoutToken: token, note, items };
-      const order = await placeOrder(body);
+      const content = kind === 'table' ? { tableToken: token, serviceType, note, items } : { takeoutToken: token, note, items };
+      const key = JSON.stringify(content);
+      if (sent.current?.key !== key) sent.current = { key, clientId: newPlacementId() };
+      const order = await placeOrder({ ...content, clientId: sent.current.clientId });
       onClose();
       router.replace(`/order/${encodeSegment(order.id)}`);
     } catch (e) {
@@ -418,7 +423,7 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
                 title="Have an account? Sign in"
                 onPress={() => {
                   onClose();
-                  router.push('/login');
+                  signInAndComeBack();
                 }}
               />
             )}

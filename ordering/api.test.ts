@@ -1,7 +1,9 @@
 import { api, ApiError } from '@/core/api';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
-import { askForUpdate, fetchOrder, fetchRestaurant, myOrders, placeOrder, PLACED_UNREADABLE, scanTable, scanTakeout } from './api';
+import { INVALID_SEGMENT } from '@/core/paths';
+import { askForUpdate, fetchOrder, fetchRestaurant, myOrders, placeOrder, PLACED_UNREADABLE, readOrder, scanTable, scanTakeout } from './api';
+import { ORDER_STATUSES } from './types';
 import { startStandIn } from './testing/app';
 
 afterEach(() => jest.restoreAllMocks());
@@ -15,10 +17,37 @@ describe('answers that are not the record a screen needs', () => {
     ['takeout code', () => scanTakeout('T'), 'get', { restaurant: {} }, 'The server sent an unreadable takeout code'],
     ['order list', () => myOrders(), 'get', { orders: [] }, 'The server sent an unreadable order list'],
     ['follow-up answer', () => askForUpdate('1', 'hi'), 'post', '', 'The server sent an unreadable order'],
-    ['placed order', () => placeOrder({ takeoutToken: 'T', note: '', items: [] }), 'post', { ok: true }, PLACED_UNREADABLE],
+    ['placed order', () => placeOrder({ takeoutToken: 'T', note: '', items: [], clientId: 'c1' }), 'post', { ok: true }, PLACED_UNREADABLE],
   ] as const)('%s', async (_label, call, method, answer, text) => {
     jest.spyOn(api, method).mockResolvedValue(answer as never);
     await expect(call()).rejects.toEqual(new ApiError(200, text));
+  });
+});
+
+describe('the order reader', () => {
+  const order = (fields: Record<string, unknown>) => ({ id: 'o1', items: [], followups: [], ...fields });
+
+  it.each(ORDER_STATUSES)('reads an order that is %s', (status) => {
+    expect(readOrder(order({ status }))).toMatchObject({ id: 'o1', status });
+  });
+
+  it.each([
+    ['an unknown status', { status: 'on_hold' }],
+    ['a status in capitals', { status: 'PENDING' }],
+    ['an inherited name as status', { status: 'toString' }],
+    ['an empty status', { status: '' }],
+    ['a number as status', { status: 3 }],
+    ['no status', {}],
+    ['an empty id', { id: '', status: 'pending' }],
+    ['a number as id', { id: 7, status: 'pending' }],
+  ])('refuses %s', async (_label, fields) => {
+    expect(readOrder(order(fields))).toBeNull();
+    jest.spyOn(api, 'get').mockResolvedValue(order(fields));
+    await expect(fetchOrder('o1')).rejects.toEqual(new ApiError(200, 'The server sent an unreadable order'));
+  });
+
+  it('gives missing item and follow-up lists as empty ones', () => {
+    expect(readOrder({ id: 'o1', status: 'ready' })).toMatchObject({ items: [], followups: [] });
   });
 });
 
@@ -36,6 +65,12 @@ describe('paths', () => {
     const get = jest.spyOn(api, 'get');
     await expect(fetchOrder('a b?c')).rejects.toBeInstanceOf(ApiError);
     expect(get).toHaveBeenCalledWith('/orders/a%20b%3Fc');
+  });
+
+  it.each([['..'], ['.'], ['']])('an order id %j is refused before anything is sent', async (id) => {
+    const get = jest.spyOn(api, 'get');
+    await expect(fetchOrder(id)).rejects.toMatchObject({ message: INVALID_SEGMENT });
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('an update request with a blank text leaves the message out', async () => {

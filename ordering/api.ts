@@ -2,7 +2,7 @@ import { api, ApiError } from '@/core/api';
 import { encodeSegment } from '@/core/paths';
 import type { OrderLine } from './cart';
 import type { Restaurant, TableScan, TakeoutScan } from './restaurant';
-import type { Order } from './types';
+import { STATUS_META, type Order } from './types';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,8 +18,13 @@ function unreadable(what: string): ApiError {
   return new ApiError(200, `The server sent an unreadable ${what}`);
 }
 
+// A status the app does not know would show as waiting while "My orders" files it as past.
+function knownStatus(v: unknown): boolean {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(STATUS_META, v);
+}
+
 export function asOrder(v: unknown, what = 'order'): Order {
-  if (!hasId(v) || typeof (v as { status?: unknown }).status !== 'string') throw unreadable(what);
+  if (!hasId(v) || !knownStatus((v as { status?: unknown }).status)) throw unreadable(what);
   const o = v as Record<string, unknown>;
   return {
     ...(v as Order),
@@ -70,16 +75,36 @@ export async function scanTakeout(token: string): Promise<TakeoutScan> {
   return { restaurant: r.restaurant };
 }
 
+/**
+ * `clientId` is made on the phone, one per cart as sent: the service answers a resend of it with the
+ * order it already made, so retrying after a lost answer never adds a second batch.
+ */
 export type OrderPlacement =
-  | { tableToken: string; serviceType: 'table' | 'pickup'; note: string; items: OrderLine[] }
-  | { takeoutToken: string; note: string; items: OrderLine[] };
+  | { tableToken: string; serviceType: 'table' | 'pickup'; note: string; items: OrderLine[]; clientId: string }
+  | { takeoutToken: string; note: string; items: OrderLine[]; clientId: string };
 
 export const PLACED_UNREADABLE =
   'Your order may have gone through, but the answer could not be read. Check "My orders" before sending again.';
 
-/** After a post the order may exist, so a resend would add a second batch: the text says where to look. */
+const group = () =>
+  Math.floor(Math.random() * 65536)
+    .toString(16)
+    .padStart(4, '0');
+
+export function newPlacementId(now = Date.now()): string {
+  return `${now.toString(36)}-${group()}${group()}-${group()}${group()}`;
+}
+
+/** After a post the order may exist, so a lost or unreadable answer says where to look. */
 export async function placeOrder(body: OrderPlacement): Promise<Order> {
-  const answer = await api.post<unknown>('/orders', body);
+  let answer: unknown;
+  try {
+    answer = await api.post<unknown>('/orders', body);
+  } catch (e) {
+    // No answer: the post may have reached the kitchen before the connection broke.
+    if (e instanceof ApiError && e.status === 0) throw new ApiError(0, PLACED_UNREADABLE);
+    throw e;
+  }
   try {
     return asOrder(answer);
   } catch {

@@ -1,3 +1,4 @@
+import { toCentavos } from '@/core/money';
 import { isAvailable, variantsOf, type MenuItem, type Variant } from './menu';
 
 /**
@@ -67,8 +68,9 @@ export function cartCount(lines: readonly CartLine[]): number {
   return lines.reduce((sum, l) => sum + l.qty, 0);
 }
 
+/** Each line in whole centavos, as the service totals the order it makes, so the two never differ. */
 export function cartTotal(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, l) => sum + l.qty * l.unit, 0);
+  return lines.reduce((c, l) => c + toCentavos(l.qty * l.unit), 0) / 100;
 }
 
 export function orderItems(lines: readonly CartLine[]): OrderLine[] {

@@ -58,6 +58,16 @@ describe('cart', () => {
     expect(cartTotal(lines)).toBe(3 * 180 + 150 + 180);
   });
 
+  // The cart said ₱3.01 for two half-centavo prices while the order came back at ₱3.02.
+  it.each([
+    ['half centavos on two lines', [1.005, 2.005], 3.02],
+    ['a float tail', [0.1, 0.2], 0.3],
+  ])('totals each line in whole centavos, as the order is totalled: %s', (_label, prices, total) => {
+    const dishes = prices.map((price, i) => makeDish({ id: `p${i}`, price }));
+    const cart = dishes.reduce<Cart>((c, d) => addToCart(c, d.id), EMPTY_CART);
+    expect(cartTotal(cartLines(cart, dishes))).toBe(total);
+  });
+
   it('a key that left and comes back enters at the end', () => {
     let cart: Cart = addToCart(addToCart(EMPTY_CART, 'a'), 'b');
     cart = addToCart(removeFromCart(cart, 'a'), 'a');

@@ -1,7 +1,8 @@
 import { applyTablesChanged, type Restaurant } from './restaurant';
 
-const held: Restaurant = { id: 'r1', name: 'Casa', isOpen: true, tables: [{ id: 't1', number: 1, isOccupied: false }], categories: [], items: [] };
-const tables = [{ id: 't1', number: 1, isOccupied: true }];
+const table = { id: 't1', number: 1, x: 200, y: 300, shape: 'square', seats: 4, isOccupied: false };
+const held: Restaurant = { id: 'r1', name: 'Casa', isOpen: true, tables: [table], categories: [], items: [] };
+const tables = [{ ...table, isOccupied: true }];
 
 describe('applyTablesChanged', () => {
   it.each([

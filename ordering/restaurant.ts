@@ -1,7 +1,8 @@
+import type { Floor, FloorObject, Table, TablesChanged } from '@/venue';
+
 import type { Category, MenuItem } from './menu';
 
-/** A table as the public record carries it; the floor plan reads the rest. */
-export type Table = { id: string; number: number; isOccupied?: boolean; floorId?: string | null; [field: string]: unknown };
+export type { Table, TablesChanged };
 
 export type Restaurant = {
   id: string;
@@ -18,8 +19,8 @@ export type Restaurant = {
   coverUrl?: string;
   photos?: { id: string; url: string; kind?: 'venue' | 'menu' }[];
   tables: Table[];
-  floors?: unknown[];
-  floorObjects?: unknown[];
+  floors?: Floor[];
+  floorObjects?: FloorObject[];
   categories: Category[];
   items: MenuItem[];
 };
@@ -30,7 +31,6 @@ export type TableScan = { table: { number: number }; restaurant: { id: string };
 
 export type TakeoutScan = { restaurant: { id: string } };
 
-export type TablesChanged = { restaurantId: string; tables: Table[] };
 
 /** Only the restaurant shown takes the new tables, and only once its record is held. */
 export function applyTablesChanged(held: Restaurant | null, id: string | null | undefined, event: TablesChanged): Restaurant | null {

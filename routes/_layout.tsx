@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { GestureRoot } from '@/core/gestureRoot';
 import { HeaderLeft, headerTitle } from '@/core/nav';
 import { SocketProvider } from '@/core/socket';
 import { setPresentationPolicy } from '@/core/notifications';
@@ -61,13 +61,14 @@ export function RootStack() {
       <Stack.Screen name="billing" options={pushed('Billing & payments')} />
       <Stack.Screen name="privacy" options={pushed('Privacy Policy')} />
       <Stack.Screen name="delete-account" options={pushed('Delete account')} />
+      <Stack.Screen name="+not-found" options={{ headerShown: false }} />
     </Stack>
   );
 }
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: C.bg }}>
+    <GestureRoot style={{ flex: 1, backgroundColor: C.bg }}>
       <View style={{ flex: 1 }}>
         <ThemeProvider value={navTheme}>
           <AuthProvider>
@@ -82,6 +83,6 @@ export default function RootLayout() {
           </AuthProvider>
         </ThemeProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/nav';
+import { BillingScreen } from '@/finance';
 
-export default function BillingScreen() {
-  return <Placeholder title="Billing & payments" />;
-}
+export default BillingScreen;

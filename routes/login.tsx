@@ -1,5 +1,8 @@
-import { LoginScreen } from '@/accounts';
+import { useLocalSearchParams } from 'expo-router';
+
+import { backAfterSignInParam, LoginScreen } from '@/accounts';
 
 export default function Login() {
-  return <LoginScreen />;
+  const { then } = useLocalSearchParams<{ then?: string }>();
+  return <LoginScreen back={backAfterSignInParam(then)} />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { RecommendPlace } from '@/discovery';
 
-export default function RecommendPlace() {
-  return <Placeholder title="Recommend a place" />;
+export default function RecommendPlaceRoute() {
+  return <RecommendPlace />;
 }

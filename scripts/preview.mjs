@@ -24,7 +24,16 @@ console.log('Building the web export into dist/ …');
 const build = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_SIGN_IN_HINT: hint },
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_API_URL: '',
+    EXPO_PUBLIC_SIGN_IN_HINT: hint,
+    // The stand-in serves Leaflet and the map tiles itself.
+    EXPO_PUBLIC_MAP_SCRIPT_URL: '/vendor/leaflet/leaflet.js',
+    EXPO_PUBLIC_MAP_STYLE_URL: '/vendor/leaflet/leaflet.css',
+    EXPO_PUBLIC_MAP_TILES_URL: '/tiles/{z}/{x}/{y}.png',
+  },
 });
 if (build.status !== 0) {
   console.error('The web export failed.');

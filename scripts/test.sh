@@ -96,7 +96,10 @@ run_jest() {
 web_export() {
   rm -rf dist
   # --clear: build settings are inlined at transform time and the transform cache does not key on them.
-  EXPO_PUBLIC_API_URL= EXPO_PUBLIC_SIGN_IN_HINT= npx expo export --platform web --output-dir dist --clear
+  # The map page loads Leaflet and its tiles from the stand-in, which serves both (no public CDN here).
+  EXPO_PUBLIC_API_URL= EXPO_PUBLIC_SIGN_IN_HINT= EXPO_PUBLIC_MAP_SCRIPT_URL=/vendor/leaflet/leaflet.js \
+    EXPO_PUBLIC_MAP_STYLE_URL=/vendor/leaflet/leaflet.css EXPO_PUBLIC_MAP_TILES_URL='/tiles/{z}/{x}/{y}.png' \
+    npx expo export --platform web --output-dir dist --clear
   test -f dist/index.html
 }
 
@@ -104,6 +107,23 @@ android_export() {
   rm -rf dist-android
   EXPO_PUBLIC_API_URL= npx expo export --platform android --output-dir dist-android
   ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+}
+
+android_prebuild() {
+  # In a scratch copy, so no android/ is left in the tree; the manifest must carry the
+  # Bluetooth printer permissions the config plugins promise.
+  local dir manifest
+  dir=$(mktemp -d)
+  trap 'rm -rf "$dir"' RETURN
+  cp -r app.json package.json assets "$dir"/
+  ln -s "$PWD/node_modules" "$dir/node_modules"
+  (cd "$dir" && npx expo prebuild --platform android --no-install)
+  manifest="$dir/android/app/src/main/AndroidManifest.xml"
+  grep -E 'android.permission.BLUETOOTH_SCAN"[^>]*neverForLocation' "$manifest"
+  grep -q 'android.permission.BLUETOOTH_CONNECT"' "$manifest"
+  grep -q 'android.permission.BLUETOOTH"' "$manifest"
+  grep -q 'android.permission.BLUETOOTH_ADMIN"' "$manifest"
+  grep -E 'android.permission.ACCESS_FINE_LOCATION"[^>]*maxSdkVersion="30"' "$manifest"
 }
 
 run_e2e() {
@@ -150,6 +170,7 @@ step "web export" web_export
 web_ok=0
 last_ok && web_ok=1
 step "android export" android_export
+step "android prebuild" android_prebuild
 if [ "$web_ok" -eq 1 ]; then
   step "e2e" run_e2e
 else

@@ -1,4 +1,5 @@
 import { HttpError } from './http';
+import { centavos, linesTotal, pesos, roundMoney } from './money';
 import type { Realtime } from './realtime';
 import {
   publicOrder,
@@ -47,6 +48,7 @@ const RANK: Record<Exclude<OrderStatus, 'cancelled'>, number> = {
 };
 
 export const DEFAULT_UPDATE_MESSAGE = 'Any update on my order?';
+export const ORDER_CHANGED = 'This order changed. Check it again.';
 
 export type BoardScope = 'active' | 'history' | 'removed';
 export const BOARD_SCOPES: readonly BoardScope[] = ['active', 'history', 'removed'];
@@ -69,9 +71,7 @@ export function boardScope(o: OrderRecord): BoardScope {
 export const isOpenAt = (o: OrderRecord, tableId: string) =>
   !o.takeout && o.tableId === tableId && o.customerId !== null && o.status !== 'completed' && o.status !== 'cancelled' && o.deletedAt === null;
 
-export const roundMoney = (n: number) => Math.round(n * 100) / 100;
-
-const orderTotal = (items: OrderItem[]) => roundMoney(items.reduce((sum, i) => sum + i.price * i.quantity, 0));
+const orderTotal = (items: OrderItem[]) => linesTotal(items);
 
 /** Newest first; ids break ties so the list order is stable. */
 export function newestFirst(a: OrderRecord, b: OrderRecord): number {
@@ -113,7 +113,8 @@ export type SaleResult = { clientId: string; status: 'created' | 'duplicate' | '
 export type Place = { kind: 'table'; table: Table; serviceType: ServiceType } | { kind: 'takeout'; restaurant: Restaurant };
 
 export function createOrders({ store, realtime }: { store: Store; realtime: Realtime }) {
-  const now = () => new Date().toISOString();
+  // The service's clock, so a test that holds it places orders at that instant too.
+  const now = () => store.now();
 
   /** Announces a change: the named owner events first, then "order:updated" to owner and diner. */
   function commit(o: OrderRecord, ownerEvents: ('order:new' | 'order:addon' | 'followup:new')[] = [], toOwnerOnly = false): Order {
@@ -173,7 +174,19 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
    * A diner's order. At a table where this diner has an open order the lines join it as a new batch
    * and it goes back to the kitchen; otherwise a new order starts ("awaiting_payment" for takeout).
    */
-  function place(diner: UserRecord, place: Place, lines: LineRequest[], note: string): { order: Order; created: boolean } {
+  /** The order a diner's earlier send with this client id made, if any: a resend after a lost answer. */
+  function placed(diner: UserRecord, clientId: string | null): Order | null {
+    if (!clientId) return null;
+    const id = store.placements.get(`${diner.id}:${clientId}`);
+    const o = id === undefined ? undefined : store.orders.get(id);
+    return o ? publicOrder(o) : null;
+  }
+
+  function remember(diner: UserRecord, clientId: string | null, orderId: string): void {
+    if (clientId) store.placements.set(`${diner.id}:${clientId}`, orderId);
+  }
+
+  function place(diner: UserRecord, place: Place, lines: LineRequest[], note: string, clientId: string | null = null): { order: Order; created: boolean } {
     if (diner.role !== 'customer') throw new HttpError(403, 'Restaurant accounts cannot place orders. Sign in as a diner.');
     const restaurant = place.kind === 'table' ? store.restaurants.get(place.table.restaurantId) : place.restaurant;
     if (!restaurant) throw new HttpError(404, 'Restaurant not found');
@@ -189,8 +202,12 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
         open.batches = batch;
         open.lastAddedAt = at;
         open.status = 'pending';
+        // The whole order follows the diner's latest choice: the first batch's choice would let a
+        // table order be completed as "Picked up" and refuse its bill request.
+        open.serviceType = place.serviceType;
         open.total = orderTotal(open.items);
         if (note) open.note = open.note ? `${open.note}\n${note}` : note;
+        remember(diner, clientId, open.id);
         return { order: commit(open, ['order:addon']), created: false };
       }
     }
@@ -226,6 +243,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       amountTendered: null,
     };
     store.orders.set(o.id, o);
+    remember(diner, clientId, o.id);
     return { order: commit(o, ['order:new']), created: true };
   }
 
@@ -248,6 +266,14 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     return addFollowup(o, 'bill', billMessage(method));
   }
 
+  /** Cash that does not cover the total is a typing slip, not a payment. */
+  function checkCash(o: OrderRecord, payment: Payment): void {
+    if (payment.paymentMethod !== 'cash' || payment.tendered === undefined) return;
+    if (centavos(payment.tendered) < centavos(o.total)) {
+      throw new HttpError(400, `Cash received (${pesos(payment.tendered)}) is less than the total of ${pesos(o.total)}`);
+    }
+  }
+
   function recordPayment(o: OrderRecord, payment: Payment): void {
     if (payment.paymentMethod) {
       o.paymentMethod = payment.paymentMethod;
@@ -260,7 +286,10 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
    * sale reached on the phone), or cancels it. A takeout order waiting for payment only leaves that
    * status through `confirmPayment` or a cancellation.
    */
-  function setStatus(o: OrderRecord, target: OrderStatus, payment: Payment = {}): Order {
+  function setStatus(o: OrderRecord, target: OrderStatus, payment: Payment = {}, shownBatches?: number): Order {
+    // A move made from a view older than the order's last batch would mark that batch served, or
+    // drop it uncooked, unseen.
+    if (shownBatches !== undefined && shownBatches < o.batches) throw new HttpError(409, ORDER_CHANGED);
     if (target === o.status && !isRemoved(o)) return publicOrder(o);
     if (target === 'cancelled') {
       if (!isCancellable(o)) throw new HttpError(409, isRemoved(o) ? 'This order was already cancelled or deleted' : 'A finished order can no longer be cancelled');
@@ -273,6 +302,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     if (RANK[target as Exclude<OrderStatus, 'cancelled'>] < RANK[o.status as Exclude<OrderStatus, 'cancelled'>]) {
       throw new HttpError(409, `This order is already past "${STATUS_LABEL[target]}"`);
     }
+    if (target === 'completed') checkCash(o, payment);
     o.status = target;
     // "Served" hands over whatever was still on the pass ("Serve remaining" on the board).
     if (target === 'served') for (const item of o.items) item.servedQty = item.quantity;
@@ -284,6 +314,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
 
   function confirmPayment(o: OrderRecord, payment: Required<Pick<Payment, 'paymentMethod'>> & Payment): Order {
     if (o.status !== 'awaiting_payment' || isRemoved(o)) throw new HttpError(409, 'This order is not waiting for payment');
+    checkCash(o, payment);
     o.status = 'pending';
     recordPayment(o, payment);
     return commit(o);
@@ -401,6 +432,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     get,
     ofRestaurant,
     ofDiner,
+    placed,
     place,
     askForUpdate,
     requestBill,

@@ -1,3 +1,7 @@
+import { seedDemoOrders } from './demoOrders';
+import { filesOf } from './files';
+import { gridTile } from './mapAssets';
+import { seedListings } from './seedListings';
 import type { FloorObject, Store, Table } from './store';
 
 /** Demo accounts and codes; tests and e2e import these instead of repeating them. */
@@ -83,6 +87,10 @@ export function seedStore(store: Store): void {
     longitude: 121.0296,
     takeoutToken: DEMO.casa.takeoutToken,
   });
+  // Listing photos: one of the place and one of its menu sent in by a diner.
+  filesOf(store).set('casa-venue.png', { type: 'image/png', data: gridTile() });
+  filesOf(store).set('casa-menu.png', { type: 'image/png', data: gridTile() });
+  casa.photos.push({ id: 'p1', url: '/files/casa-venue.png', kind: 'venue' }, { id: 'p2', url: '/files/casa-menu.png', kind: 'menu' });
   for (const [id, name] of CASA_CATEGORIES) store.categories.set(id, { id, restaurantId: casa.id, name });
   for (const [id, categoryId, name, description, price, variants, isAvailable] of CASA_DISHES) {
     store.items.set(id, {
@@ -152,6 +160,8 @@ export function seedStore(store: Store): void {
     isAvailable: true,
     variants: [],
   });
+  seedDemoOrders(store, { dinerId: DEMO.diner.id, restaurantId: casa.id, tableId: DEMO.casa.tables[2].id, tableNumber: DEMO.casa.tables[2].number });
+
   DEMO.kusina.tables.forEach((t, i) => {
     store.tables.set(t.id, {
       id: t.id,
@@ -167,4 +177,5 @@ export function seedStore(store: Store): void {
       isOccupied: false,
     });
   });
+  seedListings(store);
 }

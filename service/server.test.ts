@@ -85,7 +85,7 @@ describe('seed', () => {
     for (const item of store.items.values()) {
       expect(item.id).not.toContain(':');
       for (const v of item.variants) expect(v.id).not.toContain(':');
-      expect(store.categories.get(item.categoryId)?.restaurantId).toBe(item.restaurantId);
+      expect(store.categories.get(item.categoryId ?? '')?.restaurantId).toBe(item.restaurantId);
     }
     expect(store.items.get(DEMO.casa.dishes.icedCoffee)?.variants.map((v) => v.id)).toEqual([DEMO.casa.variants.icedCoffeeRegular, DEMO.casa.variants.icedCoffeeLarge]);
     expect(store.items.get(DEMO.casa.dishes.soldOut)?.isAvailable).toBe(false);
@@ -160,11 +160,18 @@ describe('role checks', () => {
   });
 });
 
-describe('web root', () => {
+// A project checked out below a dot-folder (~/.local/src, a tool's .cache) must serve the same.
+describe.each([
+  ['a plain folder', ''],
+  ['a folder below a dot-folder', path.join('.work', 'app', 'dist')],
+])('web root in %s', (_label, below) => {
   let svc: RunningService;
+  let top: string;
   let dir: string;
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'zelvo-web-'));
+    top = mkdtempSync(path.join(os.tmpdir(), 'zelvo-web-'));
+    dir = path.join(top, below);
+    mkdirSync(dir, { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), '<html>zelvo app</html>');
     mkdirSync(path.join(dir, '_expo'));
     writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
@@ -173,7 +180,7 @@ describe('web root', () => {
   });
   afterAll(async () => {
     await svc.close();
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(top, { recursive: true, force: true });
     rmSync(path.join(os.tmpdir(), 'zelvo-outside.txt'), { force: true });
   });
 
@@ -182,6 +189,8 @@ describe('web root', () => {
     ['a file', '/_expo/app.js', 'console.log(1)'],
     ['a deep link', '/order/42', '<html>zelvo app</html>'],
     ['a grouped deep link', '/(owner)/orders', '<html>zelvo app</html>'],
+    ['a code link', '/table/CZT1K8M4QA', '<html>zelvo app</html>'],
+    ['a page link', '/privacy', '<html>zelvo app</html>'],
     ['an escape attempt', '/..%2fzelvo-outside.txt', '<html>zelvo app</html>'],
   ])('serves %s', async (_label, p, text) => {
     const res = await fetch(`${svc.url}${p}`);

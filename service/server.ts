@@ -6,11 +6,14 @@ import express, { type ErrorRequestHandler } from 'express';
 import { Server } from 'socket.io';
 import { createAnnouncer, type Announcer } from './announce';
 import { createAuth } from './auth';
-import { billingSettings } from './billing';
+import { changeSettings, staffBilling } from './billing';
+import { addFinishedOrders, type FinishedOrder } from './finished';
 import type { RouteFile, ServiceContext } from './context';
 import { HttpError } from './http';
+import { mapAssets } from './mapAssets';
 import { createOrders, ownerHandle, type OwnerHandle } from './orders';
 import { createRealtime, type Realtime } from './realtime';
+import { createRecommendations, type Recommendations } from './recommendations';
 import { ROUTE_FILES } from './routes';
 import { seedStore } from './seed';
 import { createStore, type BillingSettings, type Store } from './store';
@@ -29,10 +32,26 @@ export type RunningService = {
   orders: OwnerHandle;
   /** Sends "tables:changed", "menu:changed", "restaurant:changed" or "billing:changed" for a restaurant. */
   announce: Announcer;
-  /** Staff change a restaurant's billing (store hidden, amount due, plan…); the owner is sent "billing:changed". */
+  /** Staff review of place recommendations: `all()`, `last()`, `decide(id, approved, message)`. */
+  recommendations: Recommendations;
+  /**
+   * Staff change a restaurant's billing (store hidden, plan, rate…); the owner is sent "billing:changed".
+   * A `dueNow` set here replaces what the closed months owe until it is set back to null.
+   */
   setBilling(restaurantId: string, change: Partial<BillingSettings>): void;
+  /** Staff decide an owner's payment or record one themselves; each sends "billing:changed". */
+  billing: {
+    decidePayment(paymentId: string, approved: boolean, adminNote?: string): void;
+    recordPayment(restaurantId: string, payment: { amount: number; method?: string; reference?: string; adminNote?: string }): string;
+  };
+  /** Holds the service's clock at an instant (months, schedules, new records), or lets it run with null. */
+  setClock(at: Date | string | number | null): void;
+  /** Adds finished (served or completed) orders placed at the given instants, without events; their ids. */
+  addOrders(restaurantId: string, orders: FinishedOrder[]): string[];
   /** The next `count` counter uploads are stored, then their connection is cut before any answer (a lost answer). */
   dropNextPosAnswer(count?: number): void;
+  /** The next `count` order placements are made, then their connection is cut before any answer. */
+  dropNextOrderAnswer(count?: number): void;
   /** While on, API requests and realtime connections get no answer at all; web files stay served. */
   setOffline(on: boolean): void;
   close(): Promise<void>;
@@ -42,6 +61,16 @@ const isServicePath = (url: string | undefined) => {
   const p = (url ?? '/').split('?')[0];
   return p === '/api' || p.startsWith('/api/') || p === '/socket.io' || p.startsWith('/socket.io/');
 };
+
+/** The text for a 4xx raised below the routes: the body parser tags its errors with a `type`, the router a path it cannot decode with a URIError. */
+function refusalText(status: number, type: unknown, err: unknown): string {
+  if (type === 'entity.too.large' || status === 413) return 'The request is too large';
+  if (type === 'entity.parse.failed' || type === 'entity.verify.failed') return 'The request body is not valid JSON';
+  if (typeof type === 'string') return 'The request body could not be read';
+  if (err instanceof URIError) return 'The request address is not valid';
+  if (status === 404) return 'Not found';
+  return 'The request was refused';
+}
 
 /** The HTTP app alone (no listener, no realtime); `startService` is the usual way in. */
 export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: RouteFile[] = ROUTE_FILES): express.Express {
@@ -60,15 +89,18 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     res.status(404).json({ error: 'Not found' });
   });
   app.use('/api', api);
+  app.use(mapAssets());
 
   if (webRoot) {
     const root = path.resolve(webRoot);
     const index = path.join(root, 'index.html');
+    const fromRoot = { root, dotfiles: 'ignore' } as const;
     app.use(express.static(root, { index: 'index.html' }));
     // Deep links ("/order/42") load the single-page app, which routes on the client.
     app.use((req, res, next) => {
       if ((req.method !== 'GET' && req.method !== 'HEAD') || isServicePath(req.url) || !existsSync(index)) return next();
-      res.sendFile(index);
+      // Relative to `root`, so a dot-folder above the project (~/.local/…) is not taken for a hidden file.
+      res.sendFile('index.html', fromRoot, (err) => err && next(err));
     });
   }
 
@@ -84,10 +116,8 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
     }
     const { status, type } = typeof err === 'object' && err !== null ? (err as { status?: unknown; type?: unknown }) : { status: undefined, type: undefined };
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      // Refusals of the body parser (which tags its errors with a `type`) and of the router (a path
-      // that cannot be decoded). Their own texts may quote the request, so none is echoed.
-      const text = status === 413 ? 'The request is too large' : typeof type === 'string' ? 'The request body is not valid JSON' : 'The request address is not valid';
-      res.status(status).json({ error: text });
+      // Texts of other layers may quote the request, so none is echoed; each known refusal gets its own.
+      res.status(status).json({ error: refusalText(status, type, err) });
       return;
     }
     console.error('service: unhandled error', err instanceof Error ? err.stack : err);
@@ -141,6 +171,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const port = (server.address() as AddressInfo).port;
   const announce = createAnnouncer(ctx);
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  const staff = staffBilling(store);
 
   return {
     url: `http://${urlHost}:${port}`,
@@ -150,13 +181,34 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     realtime,
     orders: ownerHandle(createOrders(ctx), store),
     announce,
+    recommendations: createRecommendations(store, realtime),
     setBilling(restaurantId: string, change: Partial<BillingSettings>) {
       if (!store.restaurants.has(restaurantId)) throw new Error(`No restaurant ${restaurantId}`);
-      store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
+      changeSettings(store, restaurantId, change);
       announce.billing(restaurantId);
+    },
+    billing: {
+      decidePayment(paymentId, approved, adminNote = '') {
+        announce.billing(staff.decidePayment(paymentId, approved, adminNote));
+      },
+      recordPayment(restaurantId, payment) {
+        const id = staff.recordPayment(restaurantId, payment);
+        announce.billing(restaurantId);
+        return id;
+      },
+    },
+    setClock(at) {
+      store.clock.at = at === null ? null : new Date(at);
+      if (store.clock.at && Number.isNaN(store.clock.at.getTime())) throw new Error('Not an instant');
+    },
+    addOrders(restaurantId, orders) {
+      return addFinishedOrders(store, restaurantId, orders);
     },
     dropNextPosAnswer(count = 1) {
       store.faults.dropPosAnswers = count;
+    },
+    dropNextOrderAnswer(count = 1) {
+      store.faults.dropOrderAnswers = count;
     },
     setOffline(on: boolean) {
       offline = on;

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Role, User } from '../core/authTypes';
 
@@ -18,12 +18,13 @@ export type UserRecord = User & {
 
 export type Variant = { id: string; name: string; price: number };
 
-export type Category = { id: string; restaurantId: string; name: string };
+export type Category = { id: string; restaurantId: string; name: string; sortOrder?: number };
 
 export type MenuItem = {
   id: string;
   restaurantId: string;
-  categoryId: string;
+  /** null once its category is deleted. */
+  categoryId: string | null;
   name: string;
   description: string;
   price: number;
@@ -56,7 +57,8 @@ export type Table = {
   qrToken: string;
 };
 
-export type Photo = { id: string; url: string; kind: 'venue' | 'menu' };
+/** A photo without a kind counts as a venue photo. */
+export type Photo = { id: string; url: string; kind?: 'venue' | 'menu' };
 
 export type Restaurant = {
   id: string;
@@ -137,7 +139,8 @@ export type BillingSettings = {
   plan: 'commission' | 'subscription';
   isEnabled: boolean;
   disabledReason: string;
-  dueNow: number;
+  /** Set by staff, it replaces what the closed months owe; null or missing: worked out from them. */
+  dueNow?: number | null;
   feePerItem: number;
   subscriptionAmount: number | null;
   subscriptionOffered: boolean;
@@ -154,16 +157,27 @@ export function newCode(length = 10): string {
   return out;
 }
 
+/** Blocks the event loop: only for the seed and the staff's own test operations. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 64).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+// Requests hash on libuv's thread pool, so a burst of sign-ins never stalls other requests and sockets.
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 64)).toString('hex')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':');
   if (!saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -202,6 +216,8 @@ export type NewUser = {
   email: string;
   role: Role;
   password?: string;
+  /** A hash made by `hashPasswordAsync`, in place of `password`. */
+  passwordHash?: string;
   phone?: string;
   isGuest?: boolean;
   mustChangePassword?: boolean;
@@ -224,18 +240,23 @@ export function createStore() {
   const orders = new Map<string, OrderRecord>();
   /** "restaurantId:clientId" -> order id, so a counter sale sent again is recorded once. */
   const posSales = new Map<string, string>();
+  /** "dinerId:clientId" -> order id, so a cart sent again after a lost answer is placed once. */
+  const placements = new Map<string, string>();
   /** restaurant id -> the last order code given out there */
   const orderCodes = new Map<string, number>();
   /** restaurant id -> billing settings (defaults until staff change them) */
   const billing = new Map<string, BillingSettings>();
   /** In-process switches for tests that need the service to misbehave. */
-  const faults = { dropPosAnswers: 0 };
+  const faults = { dropPosAnswers: 0, dropOrderAnswers: 0 };
   /** Called with a user id before the account is removed, so other resources can drop what they hold. */
   const userRemovalHooks: ((user: UserRecord) => void)[] = [];
   /** Called with a restaurant id before the restaurant is removed. */
   const restaurantRemovalHooks: ((restaurantId: string) => void)[] = [];
 
-  const now = () => new Date().toISOString();
+  /** The service's clock: real time unless a test holds it at an instant. */
+  const clock = { at: null as Date | null };
+  const clockNow = () => (clock.at ? new Date(clock.at.getTime()) : new Date());
+  const now = () => clockNow().toISOString();
   const newId = () => String(seq++);
 
   function userByEmail(email: string): UserRecord | undefined {
@@ -256,7 +277,7 @@ export function createStore() {
       isGuest: input.isGuest ?? false,
       mustChangePassword: input.mustChangePassword ?? false,
       phone: input.phone ?? '',
-      passwordHash: input.password ? hashPassword(input.password) : '',
+      passwordHash: input.passwordHash ?? (input.password ? hashPassword(input.password) : ''),
       pushToken: null,
       createdAt: now(),
     };
@@ -275,14 +296,21 @@ export function createStore() {
     return id === undefined ? undefined : users.get(id);
   }
 
-  function checkLogin(email: string, password: string): UserRecord | undefined {
+  async function checkLogin(email: string, password: string): Promise<UserRecord | undefined> {
     const user = userByEmail(email);
     if (!user || !user.passwordHash) return undefined;
-    return verifyPassword(password, user.passwordHash) ? user : undefined;
+    return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
   }
 
+  /** Staff and test operation; requests use `replacePassword`. */
   function setPassword(user: UserRecord, password: string, mustChange: boolean): void {
     user.passwordHash = hashPassword(password);
+    user.mustChangePassword = mustChange;
+  }
+
+  async function replacePassword(user: UserRecord, password: string, mustChange: boolean): Promise<void> {
+    const hash = await hashPasswordAsync(password);
+    user.passwordHash = hash;
     user.mustChangePassword = mustChange;
   }
 
@@ -341,6 +369,7 @@ export function createStore() {
     const r = restaurantOfOwner(userId);
     if (r) removeRestaurant(r.id);
     revokeTokensOf(userId);
+    for (const k of placements.keys()) if (k.startsWith(`${userId}:`)) placements.delete(k);
     users.delete(userId);
   }
 
@@ -381,12 +410,15 @@ export function createStore() {
     passwordResets,
     orders,
     posSales,
+    placements,
     billing,
     faults,
     userRemovalHooks,
     restaurantRemovalHooks,
     newId,
     now,
+    clock,
+    clockNow,
     uniqueCode,
     userByEmail,
     createUser,
@@ -394,12 +426,18 @@ export function createStore() {
     userForToken,
     checkLogin,
     setPassword,
+    replacePassword,
     revokeTokensOf,
     deleteUser,
     createRestaurant,
     restaurantOfOwner,
     removeRestaurant,
-    categoriesOf: (restaurantId: string) => byRestaurant(categories, restaurantId),
+    /** By `sortOrder`; a category without one keeps its place in the order of creation. */
+    categoriesOf: (restaurantId: string) =>
+      byRestaurant(categories, restaurantId)
+        .map((c, i) => ({ c, i, key: c.sortOrder ?? i }))
+        .sort((a, b) => a.key - b.key || a.i - b.i)
+        .map((e) => e.c),
     itemsOf: (restaurantId: string) => byRestaurant(items, restaurantId),
     floorsOf: (restaurantId: string) => byRestaurant(floors, restaurantId),
     tablesOf,

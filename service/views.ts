@@ -22,7 +22,7 @@ function floorView(f: Floor) {
 
 function menuOf(store: Store, restaurantId: string) {
   return {
-    categories: store.categoriesOf(restaurantId).map((c) => ({ id: c.id, name: c.name })),
+    categories: store.categoriesOf(restaurantId).map((c) => ({ id: c.id, name: c.name, ...(c.sortOrder !== undefined ? { sortOrder: c.sortOrder } : {}) })),
     items: store.itemsOf(restaurantId).map(publicItem),
   };
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { Explore } from '@/discovery';
 
-export default function Explore() {
-  return <Placeholder title="Explore" />;
+export default function ExploreRoute() {
+  return <Explore />;
 }

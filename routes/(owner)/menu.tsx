@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { MenuEditor } from '@/venue';
 
-export default function MenuEditor() {
-  return <Placeholder title="Menu" />;
+export default function MenuRoute() {
+  return <MenuEditor />;
 }

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { RestaurantProfile } from '@/venue';
 
-export default function RestaurantProfile() {
-  return <Placeholder title="Restaurant" />;
+export default function ProfileRoute() {
+  return <RestaurantProfile />;
 }

@@ -1,5 +1,3 @@
-import { Placeholder } from '@/core/nav';
+import { OwnerSales } from '@/finance';
 
-export default function OwnerSales() {
-  return <Placeholder title="Sales" />;
-}
+export default OwnerSales;

@@ -1,5 +1,5 @@
-import { Placeholder } from '@/core/nav';
+import { TablesEditor } from '@/venue';
 
-export default function TablesEditor() {
-  return <Placeholder title="Tables & QR" />;
+export default function TablesTab() {
+  return <TablesEditor />;
 }

@@ -1,5 +1,8 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ReceiptScreen() {
-  return <Placeholder title="Receipt" />;
+import { ReceiptScreen } from '@/printing';
+
+export default function ReceiptRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ReceiptScreen id={String(id ?? '')} />;
 }

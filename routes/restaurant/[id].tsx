@@ -1,5 +1,8 @@
-import { Placeholder } from '@/core/nav';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function RestaurantScreen() {
-  return <Placeholder title="Restaurant" />;
+import { RestaurantScreen } from '@/discovery';
+
+export default function RestaurantRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <RestaurantScreen id={String(id ?? '')} />;
 }

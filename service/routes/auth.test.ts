@@ -1,6 +1,6 @@
 import { DEMO } from '../seed';
 import { startService, type RunningService } from '../server';
-import { call, login } from '../testing';
+import { call, login, waitFor } from '../testing';
 
 let svc: RunningService;
 let url: string;
@@ -51,6 +51,26 @@ describe('sign-in', () => {
     expect(res.status).toBe(status);
     expect(typeof res.body.error).toBe('string');
     expect(res.body.error).not.toBe('');
+  });
+
+  // Hashing on the event loop made 30 failed sign-ins freeze every other request for over a second.
+  it('checks passwords off the event loop: a request sent during a burst of failed sign-ins is answered first', async () => {
+    const checks = jest.spyOn(svc.store, 'checkLogin');
+    try {
+      let answered = 0;
+      const burst = Array.from({ length: 30 }, () =>
+        call(url, 'POST', '/auth/login', { body: { email: DEMO.diner.email, password: 'wrong-one' } }).then((res) => {
+          answered += 1;
+          return res.status;
+        }),
+      );
+      await waitFor(() => checks.mock.calls.length > 0, 'the first check');
+      expect((await call(url, 'GET', '/health')).status).toBe(200);
+      expect(answered).toBeLessThan(30);
+      expect(await Promise.all(burst)).toEqual(Array(30).fill(401));
+    } finally {
+      checks.mockRestore();
+    }
   });
 
   it.each([
@@ -119,6 +139,24 @@ describe('registration', () => {
 
   it('accepts a password of exactly six characters', async () => {
     expect((await call(url, 'POST', '/auth/register', { body: diner({ password: '123456' }) })).status).toBe(201);
+  });
+});
+
+// The phone's enable rules let these through; the service refuses each with a text the phone shows
+// under its form (the `error` of the answer), never a bare status.
+describe('what the forms let through', () => {
+  it.each([
+    ['a registration with no dot after "@"', '/auth/register', diner({ email: 'ana@example' }), 'Enter a valid e-mail address'],
+    ['a registration with a name of spaces', '/auth/register', diner({ name: '   ' }), 'Name is required'],
+    ['a restaurant name of spaces', '/auth/register', diner({ role: 'owner', restaurant: { name: '   ', cuisine: '', address: '' } }), 'Restaurant name is required'],
+    ['the empty reset request of the phone field\'s submit key', '/auth/forgot-password', { email: '', contact: '' }, 'E-mail is required'],
+    ['a sign-in with an e-mail of a space', '/auth/login', { email: ' ', password: ' ' }, 'E-mail is required'],
+  ])('%s is answered with a text', async (_label, path, body, text) => {
+    const users = svc.store.users.size;
+    const resets = svc.store.passwordResets.length;
+    expect(await call(url, 'POST', path, { body })).toEqual({ status: 400, body: { error: text } });
+    expect(svc.store.users.size).toBe(users);
+    expect(svc.store.passwordResets.length).toBe(resets);
   });
 });
 

@@ -1,8 +1,9 @@
 import { Router } from 'express';
 import { currentUser } from '../auth';
 import type { ServiceContext } from '../context';
+import { addFirstFloor } from '../floors';
 import { HttpError, isPlainObject, optionalText, readBody, requiredText } from '../http';
-import { publicUser, type Role } from '../store';
+import { hashPasswordAsync, publicUser, type Role } from '../store';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 200;
@@ -27,16 +28,16 @@ export function authRoutes({ store, auth, realtime }: ServiceContext): Router {
     return { token: store.issueToken(user.id), user: publicUser(user) };
   };
 
-  router.post('/auth/login', (req, res) => {
+  router.post('/auth/login', async (req, res) => {
     const body = readBody(req);
     const email = requiredText(body, 'email', 'E-mail', { max: 254 });
     const pass = password(body, 'password', 'Password');
-    const user = store.checkLogin(email, pass);
+    const user = await store.checkLogin(email, pass);
     if (!user) throw new HttpError(401, 'Incorrect e-mail or password');
     res.json(signIn(user.id));
   });
 
-  router.post('/auth/register', (req, res) => {
+  router.post('/auth/register', async (req, res) => {
     const body = readBody(req);
     const name = requiredText(body, 'name', 'Name', { max: 80 });
     const phone = optionalText(body, 'phone', 'Contact number', { max: 40 });
@@ -56,9 +57,15 @@ export function authRoutes({ store, auth, realtime }: ServiceContext): Router {
       };
     }
     if (store.userByEmail(email)) throw new HttpError(409, 'An account with this e-mail already exists');
+    const passwordHash = await hashPasswordAsync(pass);
+    // Asked again: another registration for the address may have landed while the hash was made.
+    if (store.userByEmail(email)) throw new HttpError(409, 'An account with this e-mail already exists');
 
-    const user = store.createUser({ name, email, phone, password: pass, role: role as Role });
-    if (restaurant) store.createRestaurant({ ...restaurant, phone, ownerId: user.id, takeoutToken: store.uniqueCode() });
+    const user = store.createUser({ name, email, phone, passwordHash, role: role as Role });
+    if (restaurant) {
+      const created = store.createRestaurant({ ...restaurant, phone, ownerId: user.id, takeoutToken: store.uniqueCode() });
+      addFirstFloor(store, created.id);
+    }
     res.status(201).json(signIn(user.id));
   });
 
@@ -80,14 +87,14 @@ export function authRoutes({ store, auth, realtime }: ServiceContext): Router {
     res.json({ ok: true });
   });
 
-  router.post('/auth/change-password', auth.requireUser, (req, res) => {
+  router.post('/auth/change-password', auth.requireUser, async (req, res) => {
     const user = currentUser(res);
     const body = readBody(req);
     const current = password(body, 'currentPassword', 'Current password');
     const next = newPassword(body, 'newPassword', 'New password');
     if (!user.passwordHash) throw new HttpError(400, 'Guest accounts have no password');
-    if (!store.checkLogin(user.email, current)) throw new HttpError(400, 'The current password is incorrect');
-    store.setPassword(user, next, false);
+    if (!(await store.checkLogin(user.email, current))) throw new HttpError(400, 'The current password is incorrect');
+    await store.replacePassword(user, next, false);
     res.json({ user: publicUser(user) });
   });
 

@@ -148,6 +148,48 @@ describe('placing an order', () => {
   });
 
   it.each([
+    ['table service', 'pickup', 'table', 200],
+    ['pickup', 'table', 'pickup', 409],
+  ])('takes the latest service choice for the whole order when a batch joins: %s', async (_label, first, second, billStatus) => {
+    const g = await guest(url, 'Kit');
+    const a = (await order(g.token, tableOrder(T[2].token, undefined, { serviceType: first }))).body;
+    const { body } = await order(g.token, tableOrder(T[2].token, undefined, { serviceType: second }));
+    expect(body).toMatchObject({ id: a.id, batches: 2, serviceType: second });
+    expect(svc.orders.get(a.id).serviceType).toBe(second);
+    expect((await call(url, 'POST', `/orders/${a.id}/bill-request`, { token: g.token, body: {} })).status).toBe(billStatus);
+  });
+
+  it('answers a resend of a cart whose answer was lost with the order it made, adding no batch and ringing nothing', async () => {
+    const g = await guest(url, 'Lou');
+    const owner = await listener(ownerToken);
+    const body = tableOrder(T[5].token, undefined, { clientId: 'send-1' });
+    svc.dropNextOrderAnswer();
+    await expect(order(g.token, body)).rejects.toThrow();
+    await settle(svc.io, owner);
+    expect(owner.events()).toEqual(['order:new', 'order:updated']);
+    owner.got.length = 0;
+
+    const again = await order(g.token, body);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ batches: 1, total: 145 });
+    expect([...svc.store.orders.values()].filter((o) => o.customerId === g.id)).toHaveLength(1);
+    // Another send (a new client id) still joins the open order as a batch.
+    const more = await order(g.token, { ...body, clientId: 'send-2' });
+    expect(more.body).toMatchObject({ id: again.body.id, batches: 2 });
+    await settle(svc.io, owner);
+    expect(owner.events()).toEqual(['order:addon', 'order:updated']);
+  });
+
+  it("never answers one diner's client id with another diner's order", async () => {
+    const a = await guest(url, 'Max');
+    const b = await guest(url, 'Ned');
+    const first = (await order(a.token, tableOrder(T[0].token, undefined, { clientId: 'same' }))).body;
+    const second = await order(b.token, tableOrder(T[0].token, undefined, { clientId: 'same' }));
+    expect(second.status).toBe(201);
+    expect(second.body.id).not.toBe(first.id);
+  });
+
+  it.each([
     ['another diner at that table', 'other diner', T[4].token],
     ['the same diner at another table', 'same diner', T[5].token],
   ])('starts a new order for %s', async (_label, who, secondTable) => {
@@ -168,6 +210,28 @@ describe('placing an order', () => {
     close(first.id);
     const second = (await order(g.token, tableOrder(T[1].token))).body;
     expect(second.id).not.toBe(first.id);
+  });
+
+  // The phone shows 1.005 as ₱1.01; a total rounded from the binary value (1.00499…) said ₱1.00.
+  it.each([
+    ['a half centavo', [[1.005, 1]], 1.01],
+    ['a float tail over lines', [[0.1, 1], [0.2, 1]], 0.3],
+    ['a float tail over units', [[85.1, 3]], 255.3],
+    ['half centavos on each line', [[1.005, 1], [2.005, 1]], 3.02],
+  ])('settles the total in whole centavos as the phone shows them: %s', async (_label, lines, total) => {
+    const ids = (lines as [number, number][]).map(([price], i) => {
+      const id = `cents-${price}-${i}-${Math.random().toString(36).slice(2)}`;
+      svc.store.items.set(id, { id, restaurantId: DEMO.casa.id, categoryId: 'c1', name: `Odd ${i}`, description: '', price, imageUrl: '', isAvailable: true, variants: [] });
+      return id;
+    });
+    const g = await guest(url, 'Cent');
+    try {
+      const items = (lines as [number, number][]).map(([, quantity], i) => ({ menuItemId: ids[i], quantity }));
+      const { body } = await order(g.token, { takeoutToken: DEMO.casa.takeoutToken, note: '', items });
+      expect(body.total).toBe(total);
+    } finally {
+      for (const id of ids) svc.store.items.delete(id);
+    }
   });
 
   it('never joins takeout orders', async () => {
@@ -213,6 +277,7 @@ describe('placing an order', () => {
     ['a size on a dish without sizes', tableOrder(T[0].token, [{ menuItemId: D.lumpia, variantId: V.icedCoffeeLarge, quantity: 1 }]), 400],
     ['an unknown service type', tableOrder(T[0].token, undefined, { serviceType: 'drone' }), 400],
     ['a note that is not text', tableOrder(T[0].token, undefined, { note: 7 }), 400],
+    ['a client id that is not text', tableOrder(T[0].token, undefined, { clientId: 7 }), 400],
   ])('refuses %s', async (_label, body, status) => {
     const g = await guest(url, 'Jo');
     const res = await order(g.token, body);

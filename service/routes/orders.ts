@@ -23,6 +23,14 @@ export function orderRoutes(ctx: ServiceContext): Router {
   router.post('/orders', auth.requireUser, (req, res) => {
     const user = diner(res);
     const body = readBody(req);
+    const clientId = optionalText(body, 'clientId', 'Client id', { max: 100 }) || null;
+    // A resend after a lost answer gets the order the first send made, even if the menu or the
+    // restaurant's hours changed since, and adds no batch.
+    const earlier = orders.placed(user, clientId);
+    if (earlier) {
+      res.status(200).json(earlier);
+      return;
+    }
     const { tableToken, takeoutToken } = body;
     const hasTable = tableToken !== undefined && tableToken !== null;
     const hasTakeout = takeoutToken !== undefined && takeoutToken !== null;
@@ -45,7 +53,13 @@ export function orderRoutes(ctx: ServiceContext): Router {
     // The note is kept as typed; only its length is bounded.
     const note = optionalText(body, 'note', 'Note', { trim: false, max: 500 });
     const lines = orderLines(body);
-    const { order, created } = orders.place(user, place, lines, note);
+    const { order, created } = orders.place(user, place, lines, note, clientId);
+    if (store.faults.dropOrderAnswers > 0) {
+      // Test switch: the order is placed, but the phone never hears so (a lost answer).
+      store.faults.dropOrderAnswers -= 1;
+      req.socket.destroy();
+      return;
+    }
     res.status(created ? 201 : 200).json(order);
   });
 

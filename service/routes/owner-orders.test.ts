@@ -201,6 +201,28 @@ describe('status moves', () => {
     expect((await patchStatus(order.id, { status: 'cancelled' })).body).toMatchObject({ status: 'cancelled', cancelledFrom: 'awaiting_payment' });
   });
 
+  // 200 of 200 raced "Served" taps from an older view marked a just-added round served unseen.
+  it.each([
+    ['"Served"', 'served', 'ready'],
+    ['"Complete"', 'completed', 'served'],
+    ['"Cancel"', 'cancelled', 'preparing'],
+  ])('refuses %s from a view that showed fewer batches, and takes it from a current one', async (_label, target, from) => {
+    const { diner, order } = await tableOrder();
+    svc.orders.setStatus(order.id, from as never);
+    await call(url, 'POST', '/orders', { token: diner.token, body: { tableToken: T[0].token, serviceType: 'table', note: '', items: [{ menuItemId: D.lumpia, quantity: 2 }] } });
+    const fresh = svc.orders.get(order.id);
+    expect(fresh.batches).toBe(2);
+
+    const stale = await patchStatus(order.id, { status: target, batches: 1, paymentMethod: target === 'completed' ? 'card' : undefined });
+    expect(stale).toEqual({ status: 409, body: { error: 'This order changed. Check it again.' } });
+    expect(svc.orders.get(order.id)).toEqual(fresh);
+
+    svc.orders.setStatus(order.id, from as never);
+    const current = await patchStatus(order.id, { status: target, batches: 2, paymentMethod: target === 'completed' ? 'card' : undefined });
+    expect(current.status).toBe(200);
+    expect(current.body.status).toBe(target);
+  });
+
   it.each([
     ['no status', {}],
     ['an unknown status', { status: 'eaten' }],
@@ -208,6 +230,8 @@ describe('status moves', () => {
     ['an unknown payment method', { status: 'completed', paymentMethod: 'iou' }],
     ['a negative cash amount', { status: 'completed', paymentMethod: 'cash', tendered: -5 }],
     ['a cash amount that is text', { status: 'completed', paymentMethod: 'cash', tendered: '500' }],
+    ['a batch count of 0', { status: 'completed', paymentMethod: 'card', batches: 0 }],
+    ['a batch count that is text', { status: 'completed', paymentMethod: 'card', batches: '1' }],
   ])('refuses a status change with %s', async (_label, body) => {
     const { order } = await tableOrder();
     svc.orders.setStatus(order.id, 'served');
@@ -215,6 +239,30 @@ describe('status moves', () => {
     expect(res.status).toBe(400);
     expect(typeof res.body.error).toBe('string');
     expect(svc.orders.get(order.id).status).toBe('served');
+  });
+
+  // The order's total here is 145 + 75 = 220 (table) or 145 (takeout).
+  it.each([
+    ['completing a table order', 'table', 219.99, 400],
+    ['completing a table order', 'table', 219.996, 200],
+    ['completing a table order', 'table', 220, 200],
+    ['confirming a takeout payment', 'takeout', 144.5, 400],
+    ['confirming a takeout payment', 'takeout', 145, 200],
+  ])('on %s takes cash of %s only when it covers the total', async (_label, kind, tendered, status) => {
+    const { order } = kind === 'table' ? await tableOrder() : await takeoutOrder();
+    if (kind === 'table') svc.orders.setStatus(order.id, 'served');
+    const before = svc.orders.get(order.id).status;
+    const res =
+      kind === 'table'
+        ? await patchStatus(order.id, { status: 'completed', paymentMethod: 'cash', tendered })
+        : await call(url, 'POST', `/owner/orders/${order.id}/confirm-payment`, { token: owner, body: { paymentMethod: 'cash', tendered } });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error).toMatch(/^Cash received \(₱\d+\.\d\d\) is less than the total of ₱\d+\.00$/);
+      expect(svc.orders.get(order.id)).toMatchObject({ status: before, paymentMethod: null, amountTendered: null });
+    } else {
+      expect(res.body.amountTendered).toBe(Math.round(tendered * 100) / 100);
+    }
   });
 
   it.each([

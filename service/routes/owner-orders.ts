@@ -35,7 +35,9 @@ export function ownerOrderRoutes(ctx: ServiceContext): Router {
   router.patch('/owner/orders/:id/status', (req, res) => {
     const o = own(req, res);
     const body = readBody(req);
-    res.json(orders.setStatus(o, orderStatus(body.status), payment(body)));
+    // `batches`: how many the board showed; without it the move is not checked against new ones.
+    const shown = body.batches === undefined || body.batches === null ? undefined : wholeNumber(body.batches, 'Batches', 1, 999);
+    res.json(orders.setStatus(o, orderStatus(body.status), payment(body), shown));
   });
 
   router.post('/owner/orders/:id/confirm-payment', (req, res) => {

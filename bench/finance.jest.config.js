@@ -1,0 +1,12 @@
+// The sales benchmark renders the real screen under the app's jest setup, outside the test run.
+const base = require('../jest.config.js');
+
+const app = base.projects.find((p) => p.displayName === 'app');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  displayName: 'bench',
+  testMatch: ['<rootDir>/bench/finance.measure.tsx'],
+  testTimeout: 600000,
+};

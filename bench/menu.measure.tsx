@@ -1,0 +1,80 @@
+// Run by menu.bench.ts through jest: a menu of N dishes takes 100 availability switches; each
+// switch's time (the tap to the service's answer shown) and the rows drawn for it are recorded.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { MenuItem } from '../ordering/menu';
+import type { OwnerRestaurant } from '../venue/types';
+
+let mockRowRenders = 0;
+let mockRecord: OwnerRestaurant | null = null;
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
+});
+jest.mock('../venue/api', () => ({
+  venueApi: {
+    load: async () => mockRecord,
+    setAvailable: async (id: string, isAvailable: boolean) => ({ ...mockRecord!.items.find((d) => d.id === id)!, isAvailable }),
+  },
+}));
+// Every drawing of a row works out its price line once; counting those counts the rows drawn.
+jest.mock('../venue/menuRules', () => {
+  const actual = jest.requireActual('../venue/menuRules');
+  return {
+    ...actual,
+    rowPrice: (...args: Parameters<typeof actual.rowPrice>) => {
+      mockRowRenders += 1;
+      return actual.rowPrice(...args);
+    },
+  };
+});
+
+// eslint-disable-next-line import/first -- the mocks above must be in place first
+import { MenuEditor } from '../venue/MenuEditor';
+
+const TOGGLES = 100;
+const SIZES = [30, 300];
+
+function menuOf(n: number): OwnerRestaurant {
+  const categories = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, name: `Category ${i}` }));
+  const items: MenuItem[] = Array.from({ length: n }, (_, i) => ({
+    id: `d${i}`,
+    categoryId: `c${i % 6}`,
+    name: `Dish ${i}`,
+    description: '',
+    price: 100 + i,
+    imageUrl: '',
+    isAvailable: true,
+    variants: i % 3 === 0 ? [{ id: `v${i}a`, name: 'Small', price: 100 + i }, { id: `v${i}b`, name: 'Large', price: 150 + i }] : [],
+  }));
+  return {
+    id: 'r1', name: 'Bench', description: '', cuisine: '', address: '', phone: '', openingHours: '', isOpen: true,
+    coverUrl: '', photos: [], latitude: null, longitude: null, categories, items,
+  };
+}
+
+test('menu editor under 100 availability switches', async () => {
+  const results: Record<string, { size: number; msPerToggle: number; rowsPerToggle: number }> = {};
+  for (const size of SIZES) {
+    mockRecord = menuOf(size);
+    const view = render(<MenuEditor />);
+    await act(async () => {});
+    mockRowRenders = 0;
+    let elapsed = 0;
+    for (let t = 0; t < TOGGLES; t++) {
+      const dish = mockRecord.items[(t * 7) % size];
+      const on = screen.getByLabelText(`Available: ${dish.name}`);
+      const t0 = performance.now();
+      await act(async () => {
+        fireEvent(on, 'valueChange', !on.props.value);
+      });
+      elapsed += performance.now() - t0;
+    }
+    results[size] = { size, msPerToggle: elapsed / TOGGLES, rowsPerToggle: mockRowRenders / TOGGLES };
+    view.unmount();
+  }
+  writeFileSync(join(__dirname, 'out', 'menu.json'), JSON.stringify(results, null, 2));
+}, 600_000);

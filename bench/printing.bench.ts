@@ -1,0 +1,39 @@
+// Receipt printing: the byte stream of a 60-item receipt, its send to a fake printer at 20 kB/s
+// (writes, time, and the ratio to the raw transfer beside the floor of pauses plus transfer),
+// and the receipt PDF's render time and pages for 5, 60 and 200 items.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Figures = {
+  receipt: { items: number; bytes: number; buildMs: number };
+  sends: { mtu: number; writes: number; ms: number; rawMs: number; floorMs: number }[];
+  pdfs: { items: number; ms: number; pages: number; bytes: number }[];
+};
+
+const root = join(__dirname, '..');
+const out = join(__dirname, 'out');
+mkdirSync(out, { recursive: true });
+
+const run = spawnSync(
+  process.execPath,
+  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'printing.jest.config.js'), '--ci', '--silent'],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
+);
+if (run.status !== 0) process.exit(run.status ?? 1);
+
+const f = JSON.parse(readFileSync(join(out, 'printing.json'), 'utf8')) as Figures;
+console.log(`receipt of ${f.receipt.items} items: ${f.receipt.bytes} bytes, built in ${f.receipt.buildMs.toFixed(3)} ms (median)`);
+for (const s of f.sends) {
+  console.log(
+    `send at MTU ${s.mtu}: ${s.writes} writes, ${s.ms.toFixed(0)} ms; ${(s.ms / s.rawMs).toFixed(2)}× the raw ${s.rawMs.toFixed(0)} ms at 20 kB/s; floor ${s.floorMs.toFixed(0)} ms (${(s.ms / s.floorMs).toFixed(2)}× of it)`,
+  );
+}
+for (const p of f.pdfs) console.log(`PDF of ${p.items} items: ${p.pages} page(s), ${(p.bytes / 1024).toFixed(0)} kB, ${p.ms.toFixed(0)} ms`);
+
+// The pauses and the transfer are the floor; a send far above it waits on something else.
+const slow = f.sends.filter((s) => s.ms > 1.5 * s.floorMs);
+if (slow.length > 0) {
+  console.error(`sends over 1.5× their floor at MTU ${slow.map((s) => s.mtu).join(', ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,5 @@
+import { NotFoundScreen } from '@/core/nav';
+
+export default function NotFound() {
+  return <NotFoundScreen />;
+}

@@ -1,0 +1,23 @@
+/* global describe, it, expect */
+const { problem } = require('./eslintLayers');
+
+describe('folder layers', () => {
+  it.each([
+    ['a feature through the index', 'kitchen/OwnerOrders.tsx', '@/counter', false, null],
+    ['a feature file from outside', 'kitchen/OwnerOrders.tsx', '@/counter/engine', false, "Import counter/ through its index: '@/counter'"],
+    ['a route into a feature file', 'routes/(owner)/pos.tsx', '@/counter/Pos', false, "Import counter/ through its index: '@/counter'"],
+    ['another folder by ../', 'kitchen/rules.ts', '../ordering/order', false, "Import another folder as '@/ordering…', not with '../'"],
+    ['its own folder by @/', 'kitchen/rules.ts', '@/kitchen/api', false, "Inside kitchen/ import with './…', not '@/kitchen/…'"],
+    ['its own folder from testing/', 'counter/testing/fakeService.ts', '../api', false, null],
+    ['core into a feature', 'core/auth.tsx', '@/ordering', false, 'core/ imports no feature and no route'],
+    ['a feature into a route', 'ordering/Scan.tsx', '@/routes/(customer)/scan', false, 'Nothing but tests imports a route file'],
+    ['the stand-in from app code', 'ordering/api.ts', '@/service/server', false, 'Only tests and testing helpers import service/'],
+    ['the stand-in from a test', 'ordering/api.test.ts', '../service/server', false, null],
+    ['a testing helper of another folder', 'kitchen/rules.test.ts', '@/ordering/testing/fixtures', false, null],
+    ['the stand-in taking a record type', 'service/store.ts', '../core/authTypes', true, null],
+    ['the stand-in taking app code', 'service/store.ts', '../core/money', false, 'service/ takes only record types from the app (import type)'],
+    ['a package', 'core/pdf.ts', 'expo-print', false, null],
+  ])('%s', (_label, file, spec, typeOnly, expected) => {
+    expect(problem(file, spec, typeOnly)).toBe(expected);
+  });
+});

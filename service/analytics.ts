@@ -1,0 +1,164 @@
+import { dayIn, finishedOrders, orderRate, rateAt, ratesOf } from './billing';
+import { csvLine, csvMoney } from './csv';
+import { HttpError } from './http';
+import { roundMoney } from './money';
+import type { OrderRecord, Restaurant, Store } from './store';
+
+export type Group = 'day' | 'month' | 'year';
+export type Sort = 'quantity' | 'gross';
+export type ReportKind = 'items' | 'income' | 'orders';
+
+export type ReportQuery = { from: string; to: string; group: Group; sort: Sort; top: number; tz: string };
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day written "YYYY-MM-DD" (no February 30). */
+export function isDay(text: string): boolean {
+  const m = DAY.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+export function isTimeZone(tz: string): boolean {
+  if (!tz) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function text(q: Record<string, unknown>, key: string): string | undefined {
+  const v = q[key];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw new HttpError(400, `${key} must be given once`);
+  return v;
+}
+
+function oneOf<T extends string>(q: Record<string, unknown>, key: string, values: readonly T[], fallback: T): T {
+  const v = text(q, key);
+  if (v === undefined) return fallback;
+  if (!(values as readonly string[]).includes(v)) throw new HttpError(400, `${key} must be one of ${values.join(', ')}`);
+  return v as T;
+}
+
+/** The query of the report and the export; anything out of range is refused with 400. */
+export function readReportQuery(q: Record<string, unknown>): ReportQuery {
+  const from = text(q, 'from') ?? '';
+  const to = text(q, 'to') ?? '';
+  if (!isDay(from) || !isDay(to)) throw new HttpError(400, 'from and to must be dates written YYYY-MM-DD');
+  if (from > to) throw new HttpError(400, 'from must be on or before to');
+  const group = oneOf(q, 'group', ['day', 'month', 'year'] as const, 'day');
+  const sort = oneOf(q, 'sort', ['quantity', 'gross'] as const, 'quantity');
+  const topText = text(q, 'top') ?? '10';
+  if (!/^\d{1,2}$/.test(topText) || Number(topText) < 1 || Number(topText) > 50) throw new HttpError(400, 'top must be a whole number from 1 to 50');
+  const tz = text(q, 'tz') ?? 'Asia/Manila';
+  if (!isTimeZone(tz)) throw new HttpError(400, 'tz must be a time zone name such as Asia/Manila');
+  return { from, to, group, sort, top: Number(topText), tz };
+}
+
+type Counted = { order: OrderRecord; day: string; rate: number };
+
+function countedOrders(store: Store, restaurantId: string, q: ReportQuery): Counted[] {
+  const out: Counted[] = [];
+  for (const order of finishedOrders(store, restaurantId)) {
+    const day = dayIn(new Date(order.createdAt), q.tz);
+    if (day < q.from || day > q.to) continue;
+    out.push({ order, day, rate: orderRate(store, order) });
+  }
+  return out.sort((a, b) => (a.order.createdAt < b.order.createdAt ? -1 : a.order.createdAt > b.order.createdAt ? 1 : Number(a.order.code) - Number(b.order.code)));
+}
+
+const periodOf = (day: string, group: Group) => (group === 'day' ? day : group === 'month' ? day.slice(0, 7) : day.slice(0, 4));
+const unitsOf = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);
+const grossOf = (o: OrderRecord) => roundMoney(o.items.reduce((sum, i) => sum + i.price * i.quantity, 0));
+
+function seriesOf(counted: Counted[], group: Group) {
+  const periods = new Map<string, { period: string; revenue: number; orders: number; fees: number }>();
+  for (const c of counted) {
+    const period = periodOf(c.day, group);
+    const p = periods.get(period) ?? { period, revenue: 0, orders: 0, fees: 0 };
+    p.revenue += grossOf(c.order);
+    p.orders += 1;
+    p.fees += unitsOf(c.order) * c.rate;
+    periods.set(period, p);
+  }
+  return [...periods.values()]
+    .sort((a, b) => (a.period < b.period ? -1 : 1))
+    .map((p) => ({ period: p.period, revenue: roundMoney(p.revenue), orders: p.orders, fees: roundMoney(p.fees), income: roundMoney(p.revenue - p.fees) }));
+}
+
+function itemsOf(counted: Counted[], sort: Sort) {
+  const items = new Map<string, { key: string; name: string; quantity: number; gross: number }>();
+  for (const c of counted) {
+    for (const i of c.order.items) {
+      const it = items.get(i.name) ?? { key: i.name, name: i.name, quantity: 0, gross: 0 };
+      it.quantity += i.quantity;
+      it.gross = roundMoney(it.gross + i.price * i.quantity);
+      items.set(i.name, it);
+    }
+  }
+  const by = (x: { quantity: number; gross: number }) => (sort === 'gross' ? x.gross : x.quantity);
+  return [...items.values()].sort((a, b) => by(b) - by(a) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/** One rate covers the range when no rate change falls on its days and every counted order paid it. */
+function rangeRate(store: Store, restaurantId: string, q: ReportQuery, counted: Counted[]): number | undefined {
+  const changes = ratesOf(store, restaurantId).filter((e) => e.since);
+  if (changes.some((e) => {
+    const day = dayIn(new Date(e.since), q.tz);
+    return day >= q.from && day <= q.to;
+  })) return undefined;
+  const before = changes.filter((e) => dayIn(new Date(e.since), q.tz) < q.from);
+  const rate = before.length ? before[before.length - 1].rate : ratesOf(store, restaurantId)[0].rate;
+  if (counted.some((c) => c.rate !== rate)) return undefined;
+  return rate;
+}
+
+/** GET "/owner/analytics": totals, the income series and the best sellers of the range. */
+export function salesReport(store: Store, restaurantId: string, q: ReportQuery) {
+  const counted = countedOrders(store, restaurantId, q);
+  const revenue = roundMoney(counted.reduce((sum, c) => sum + grossOf(c.order), 0));
+  const itemsSold = counted.reduce((sum, c) => sum + unitsOf(c.order), 0);
+  const billedItems = counted.reduce((sum, c) => sum + (c.rate > 0 ? unitsOf(c.order) : 0), 0);
+  const fees = roundMoney(counted.reduce((sum, c) => sum + unitsOf(c.order) * c.rate, 0));
+  const feePerItem = rangeRate(store, restaurantId, q, counted);
+  return {
+    summary: {
+      revenue,
+      orders: counted.length,
+      itemsSold,
+      averageOrder: counted.length ? roundMoney(revenue / counted.length) : 0,
+      fees,
+      income: roundMoney(revenue - fees),
+      ...(feePerItem !== undefined ? { feePerItem } : {}),
+      billedItems,
+      currentFeePerItem: rateAt(store, restaurantId, store.now()),
+    },
+    series: seriesOf(counted, q.group),
+    topItems: itemsOf(counted, q.sort).slice(0, q.top),
+  };
+}
+
+/** GET "/owner/analytics/export": every branch's files share their first two columns, so they merge. */
+export function salesCsv(store: Store, restaurant: Restaurant, q: ReportQuery, kind: ReportKind): string {
+  const counted = countedOrders(store, restaurant.id, q);
+  const branch = [restaurant.id, restaurant.name];
+  const lines: string[] = [];
+  if (kind === 'items') {
+    lines.push(csvLine(['branch_id', 'branch_name', 'item', 'quantity', 'gross']));
+    for (const i of itemsOf(counted, q.sort)) lines.push(csvLine([...branch, i.name, i.quantity, csvMoney(i.gross)]));
+  } else if (kind === 'income') {
+    lines.push(csvLine(['branch_id', 'branch_name', 'period', 'orders', 'revenue', 'fees', 'income']));
+    for (const p of seriesOf(counted, q.group)) lines.push(csvLine([...branch, p.period, p.orders, csvMoney(p.revenue), csvMoney(p.fees), csvMoney(p.income)]));
+  } else {
+    lines.push(csvLine(['branch_id', 'branch_name', 'order_code', 'date', 'item', 'quantity', 'unit_price', 'line_total']));
+    for (const c of counted) {
+      for (const i of c.order.items) lines.push(csvLine([...branch, c.order.code, c.day, i.name, i.quantity, csvMoney(i.price), csvMoney(i.price * i.quantity)]));
+    }
+  }
+  return lines.join('');
+}

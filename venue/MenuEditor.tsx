@@ -1,0 +1,297 @@
+import { Image } from 'expo-image';
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ApiError, errorMessage, fileUrl } from '@/core/api';
+import { confirm, notify } from '@/core/confirm';
+import { Icon } from '@/core/icons';
+import { centered } from '@/core/layout';
+import { C, MAX, R, S } from '@/core/theme';
+import { Button, Card, Empty, Field, IconButton } from '@/core/ui';
+import type { MenuItem } from '@/ordering';
+
+import { venueApi } from './api';
+import { DishSheet } from './DishSheet';
+import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
+import type { OwnerRestaurant } from './types';
+
+// Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
+type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
+
+/** The fields a row shows; the service's answer to a switch repeats what is already shown. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle) return false;
+  const x = a.dish;
+  const y = b.dish;
+  if (x === y) return true;
+  const xv = x.variants ?? [];
+  const yv = y.variants ?? [];
+  return (
+    x.id === y.id &&
+    x.name === y.name &&
+    x.price === y.price &&
+    x.imageUrl === y.imageUrl &&
+    x.isAvailable === y.isAvailable &&
+    xv.length === yv.length
+  );
+}
+
+/** Redraws only when what its own dish shows changes. */
+const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
+  const on = dish.isAvailable === true;
+  const thumb = fileUrl(dish.imageUrl);
+  return (
+    // The switch sits beside the pressable part: a tap on it must not also open the sheet.
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish.id)}>
+        {thumb ? (
+          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
+        ) : (
+          <View style={[styles.thumb, styles.thumbEmpty]}>
+            <Icon name="image-outline" size={20} color={C.primary} />
+          </View>
+        )}
+        <View style={styles.rowText}>
+          <Text style={styles.dishName}>{dish.name}</Text>
+          <Text style={styles.muted}>{rowPrice(dish)}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.switchBox}>
+        <Switch accessibilityLabel={`Available: ${dish.name}`} value={on} trackColor={{ true: C.success, false: C.border }} onValueChange={() => onToggle(dish.id)} />
+        <Text style={[styles.switchLabel, { color: on ? C.success : C.danger }]}>{on ? 'Available' : 'Sold out'}</Text>
+      </View>
+    </View>
+  );
+}, sameRow);
+
+type GroupProps = { group: MenuGroup; onOpen(id: string): void; onToggle(id: string): void; onAdd(categoryId: string | null): void; onDelete(group: MenuGroup): void };
+
+// Groups are worked out anew on every change; one whose dishes are the same objects is unchanged.
+function sameGroup(a: GroupProps, b: GroupProps): boolean {
+  return (
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.onAdd === b.onAdd &&
+    a.onDelete === b.onDelete &&
+    a.group.title === b.group.title &&
+    a.group.categoryId === b.group.categoryId &&
+    a.group.items.length === b.group.items.length &&
+    a.group.items.every((d, i) => d === b.group.items[i])
+  );
+}
+
+const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: GroupProps) {
+  return (
+    <Card style={styles.group}>
+      <View style={styles.groupHead}>
+        <Text style={styles.groupTitle}>{group.title.toUpperCase()}</Text>
+        <View style={styles.groupButtons}>
+          {group.categoryId !== null && (
+            <IconButton icon="trash-outline" color={C.danger} accessibilityLabel={`Delete category ${group.title}`} onPress={() => onDelete(group)} />
+          )}
+          <IconButton icon="add" color="#FFFFFF" bg={C.primary} accessibilityLabel={`Add dish to ${group.title}`} onPress={() => onAdd(group.categoryId)} />
+        </View>
+      </View>
+      {group.items.map((d, i) => (
+        <View key={d.id} style={i > 0 && styles.hairline}>
+          <DishRow dish={d} onOpen={onOpen} onToggle={onToggle} />
+        </View>
+      ))}
+    </Card>
+  );
+}, sameGroup);
+
+/** The owner's "Menu" tab. */
+export function MenuEditor() {
+  const [record, setRecord] = useState<OwnerRestaurant | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [categoryText, setCategoryText] = useState('');
+  const [form, setForm] = useState<DishForm | null>(null);
+  const [saving, setSaving] = useState(false);
+  const held = useRef(record);
+  held.current = record;
+
+  const reload = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      setRecord(await venueApi.load());
+    } catch (e) {
+      notify('Could not load menu', errorMessage(e));
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  const showDish = useCallback((dish: MenuItem) => {
+    setRecord((r) => (r ? { ...r, items: patchItem(r.items, dish) } : r));
+  }, []);
+
+  const toggle = useCallback(
+    async (dish: MenuItem) => {
+      const next = !(dish.isAvailable === true);
+      showDish({ ...dish, isAvailable: next });
+      try {
+        showDish(await venueApi.setAvailable(dish.id, next));
+      } catch (e) {
+        showDish(dish);
+        notify('Update failed', errorMessage(e));
+      }
+    },
+    [showDish],
+  );
+
+  const addCategory = async () => {
+    const name = categoryText.trim();
+    const r = held.current;
+    if (!name || !r) return;
+    try {
+      const c = await venueApi.addCategory(name, r.categories.length);
+      setRecord((cur) => (cur ? { ...cur, categories: [...cur.categories, c] } : cur));
+      setCategoryText('');
+    } catch (e) {
+      notify('Could not add category', errorMessage(e));
+    }
+  };
+
+  const deleteCategory = useCallback(
+    async (group: MenuGroup) => {
+      if (!group.categoryId) return;
+      if (!(await confirm(`Delete “${group.title}”? Its dishes move to “Other”.`, '', 'Delete', true))) return;
+      try {
+        await venueApi.deleteCategory(group.categoryId);
+      } catch (e) {
+        notify('Error', errorMessage(e));
+      }
+      await reload();
+    },
+    [reload],
+  );
+
+  const shown = (id: string) => held.current?.items.find((d) => d.id === id);
+  const openDish = useCallback((id: string) => {
+    const dish = shown(id);
+    if (dish) setForm(dishForm(dish));
+  }, []);
+  const openNew = useCallback((categoryId: string | null) => setForm(newDishForm(categoryId)), []);
+  const onToggle = useCallback(
+    (id: string) => {
+      const dish = shown(id);
+      if (dish) void toggle(dish);
+    },
+    [toggle],
+  );
+  const onDeleteCategory = useCallback((g: MenuGroup) => void deleteCategory(g), [deleteCategory]);
+
+  const save = async () => {
+    if (!form || saving) return;
+    const checked = dishBody(form);
+    if ('error' in checked) {
+      notify(checked.error);
+      return;
+    }
+    setSaving(true);
+    try {
+      const answer = form.id ? await venueApi.updateDish(form.id, checked.body) : await venueApi.createDish(checked.body);
+      const id = typeof answer?.id === 'string' && answer.id ? answer.id : undefined;
+      // A second Save after a failed photo upload updates the stored dish rather than adding another.
+      if (id && !form.id) setForm((f) => (f ? { ...f, id } : f));
+      if (form.localImage) {
+        if (!id) throw new ApiError(0, 'The service did not say which dish it saved, so the photo was not sent');
+        await venueApi.uploadDishImage(id, form.localImage);
+      }
+      setForm(null);
+      void reload();
+    } catch (e) {
+      notify('Save failed', errorMessage(e));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!form?.id) return;
+    const id = form.id;
+    if (!(await confirm(`Delete “${form.name}”?`, '', 'Delete', true))) return;
+    try {
+      await venueApi.deleteDish(id);
+    } catch (e) {
+      notify('Error', errorMessage(e));
+    }
+    setForm(null);
+    await reload();
+  };
+
+  const groups = useMemo(() => (record ? menuGroups(record.categories, record.items) : []), [record]);
+  const firstCategory = record && record.categories.length > 0 ? record.categories[0].id : null;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, centered(MAX.page)]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Card style={styles.group}>
+          <Text style={styles.cardTitle}>Categories</Text>
+          <View style={styles.addRow}>
+            <View style={styles.addField}>
+              <Field
+                placeholder="e.g. Starters, Drinks"
+                accessibilityLabel="New category"
+                value={categoryText}
+                onChangeText={setCategoryText}
+                returnKeyType="done"
+                onSubmitEditing={() => void addCategory()}
+              />
+            </View>
+            <Button small title="Add" disabled={!categoryText.trim()} onPress={() => void addCategory()} style={styles.addButton} />
+          </View>
+        </Card>
+        {!!record && record.items.length === 0 && <Empty icon="book-outline" title="Your menu is empty" subtitle="Add your first dish below." />}
+        {groups.map((g) => (
+          <Group key={g.key} group={g} onOpen={openDish} onToggle={onToggle} onAdd={openNew} onDelete={onDeleteCategory} />
+        ))}
+        <Button title="Add dish" variant="secondary" icon="add-circle" onPress={() => openNew(firstCategory)} />
+      </ScrollView>
+      <DishSheet
+        form={form}
+        categories={record?.categories ?? []}
+        saving={saving}
+        onChange={setForm}
+        onSave={() => void save()}
+        onDelete={() => void remove()}
+        onClose={() => setForm(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { padding: S.lg, paddingBottom: 80, gap: S.md },
+  cardTitle: { fontSize: 17, fontWeight: '800', color: C.text, marginBottom: S.sm },
+  addRow: { flexDirection: 'row', alignItems: 'flex-start', gap: S.sm },
+  addField: { flex: 1 },
+  addButton: { marginTop: 4 },
+  group: { gap: S.xs },
+  groupHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: S.xs },
+  groupTitle: { fontSize: 14, fontWeight: '800', letterSpacing: 1, color: C.primary },
+  groupButtons: { flexDirection: 'row', gap: S.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S.md, paddingVertical: S.sm },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: S.md },
+  hairline: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.border },
+  thumb: { width: 48, height: 48, borderRadius: R.sm },
+  thumbEmpty: { backgroundColor: C.primarySoft, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 2 },
+  dishName: { fontSize: 16, fontWeight: '700', color: C.text },
+  muted: { color: C.muted, fontSize: 13 },
+  switchBox: { alignItems: 'center', gap: 2 },
+  switchLabel: { fontSize: 12, fontWeight: '700' },
+});

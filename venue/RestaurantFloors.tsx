@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FloorPlan } from './FloorPlan';
+import { FloorTabs } from './FloorTabs';
+import { currentFloor, floorTables, shownFixtures } from './floors';
+import type { Floor, FloorObject, Table } from './types';
+
+export type RestaurantFloorsProps = {
+  floors?: Floor[] | null;
+  tables: Table[];
+  legacyObjects?: FloorObject[] | null;
+};
+
+/** The diner's read-only seating view: one floor at a time, no gestures. */
+export function RestaurantFloors({ floors, tables, legacyObjects }: RestaurantFloorsProps) {
+  const [chosen, setChosen] = useState<string | null>(null);
+  const list = Array.isArray(floors) ? floors : [];
+  const safeTables = Array.isArray(tables) ? tables : [];
+  if (list.length === 0) return <FloorPlan tables={safeTables} objects={Array.isArray(legacyObjects) ? legacyObjects : []} />;
+
+  const shown = currentFloor(list, chosen)!;
+  return (
+    <View style={styles.stack}>
+      {list.length >= 2 && <FloorTabs floors={list} tables={safeTables} value={shown.id} onChange={setChosen} />}
+      <FloorPlan key={shown.id} tables={floorTables(list, safeTables, shown.id)} objects={shownFixtures(shown, legacyObjects)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ stack: { gap: 8 } });
