@@ -86,9 +86,23 @@ export function withoutSale(s: PosState, clientId: string): PosState {
   };
 }
 
-/** Marks sales about to go out: until an answer classifies them, the service may hold them. */
-export function withSent(s: PosState, ids: ReadonlySet<string>): PosState {
-  return { ...s, queue: s.queue.map((q) => (ids.has(q.clientId) && !q.sent ? { ...q, sent: true } : q)) };
+/**
+ * Marks sales about to go out (until an answer classifies them, the service may hold them), or with
+ * `on` false takes the mark off sales that were marked but never went out.
+ */
+export function withSent(s: PosState, ids: ReadonlySet<string>, on = true): PosState {
+  if (ids.size === 0) return s;
+  const changed = (q: PosSale) => ids.has(q.clientId) && !!q.sent !== on;
+  if (!s.queue.some(changed)) return s;
+  return {
+    ...s,
+    queue: s.queue.map((q) => {
+      if (!changed(q)) return q;
+      if (on) return { ...q, sent: true };
+      const { sent: _sent, ...rest } = q;
+      return rest;
+    }),
+  };
 }
 
 /** Puts back a sale whose removal could not be saved, where it stood in both lists. */
@@ -530,15 +544,30 @@ export class PosEngine {
     if (copies.length === 0) return;
     this.run = { gen, ids: new Set(copies.map((s) => s.clientId)) };
     this.emit();
+    // Marks are saved before a batch goes out: the first batch alone (often the only one, or the one
+    // that finds the connection gone), then the rest of the run at once, so a long queue costs two
+    // saves, not one per batch. Sales marked by this run but never sent lose the mark at its end.
+    const before = new Set(copies.filter((s) => s.sent).map((s) => s.clientId));
+    const offered = new Set<string>();
+    const marked = new Set<string>();
+    const beforeSend = (batch: PosSale[]) => {
+      const first = offered.size === 0;
+      for (const b of batch) offered.add(b.clientId);
+      const ids = first ? offered : new Set(copies.map((c) => c.clientId));
+      for (const id of ids) if (!before.has(id)) marked.add(id);
+      return this.markSent(gen, ids);
+    };
+    const unsent = () => new Set([...marked].filter((id) => !offered.has(id)));
     try {
       const result = await uploadQueue(copies, {
         token: owner.token,
         transport: this.transport,
         stillCurrent: () => this.current(gen),
-        beforeSend: (batch) => this.markSent(gen, batch),
+        beforeSend,
       });
       if (!this.current(gen)) return;
       if (result.uploaded.length === 0 && result.rejected.length === 0) {
+        if (unsent().size > 0) await this.ignoreSave(this.updatePos((s) => withSent(s, unsent(), false)));
         if (result.failure) {
           this.setOnline(true);
           this.report(result);
@@ -558,7 +587,7 @@ export class PosEngine {
         const stale = known.has(sent.clientId) && sent.kitchen && held.status !== 'accepted';
         if (held.status !== sent.status || stale) catchUp.push({ orderId, status: held.status });
       }
-      await this.ignoreSave(this.updatePos((s) => applyUpload(s, result, iso(this.now()))));
+      await this.ignoreSave(this.updatePos((s) => withSent(applyUpload(s, result, iso(this.now())), unsent(), false)));
       for (const c of catchUp) {
         if (!this.current(gen)) break;
         this.transport.patchStatus(c.orderId, c.status, { token: owner.token }).catch(() => {
@@ -575,9 +604,8 @@ export class PosEngine {
   }
 
   /** Marks a batch as sent, saved, before it goes out; a mark that cannot be saved keeps it home. */
-  private async markSent(gen: number, batch: PosSale[]): Promise<boolean> {
+  private async markSent(gen: number, ids: ReadonlySet<string>): Promise<boolean> {
     if (!this.current(gen)) return false;
-    const ids = new Set(batch.map((s) => s.clientId));
     if (!this.state.queue.some((q) => ids.has(q.clientId) && !q.sent)) return true;
     try {
       await this.updatePos((s) => withSent(s, ids));
