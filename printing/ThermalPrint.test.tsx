@@ -124,6 +124,33 @@ describe('print block', () => {
     expect(transport.sendToPrinter).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['while a pick is being remembered', 'pick'],
+    ['while "Change printer" forgets the old one', 'change'],
+  ])('"Print receipt" tapped %s starts no second job', async (_what, step) => {
+    const stored = deferred<void>();
+    (step === 'pick' ? transport.rememberPrinter : transport.forgetPrinter).mockReturnValueOnce(stored.promise);
+    await mount(step === 'pick' ? null : SAVED);
+    if (step === 'pick') {
+      await press('Print receipt');
+      await startScan([POS]);
+      await press('POS-58');
+    } else {
+      await press('Change printer');
+    }
+    await press('Print receipt');
+    await act(async () => stored.resolve());
+    if (step === 'pick') {
+      expect(screen.queryByText('Choose your printer')).toBeNull();
+      expect(transport.sendToPrinter).toHaveBeenCalledTimes(1);
+      expect(transport.sendToPrinter).toHaveBeenCalledWith({ id: 'p1', name: 'POS-58' }, receiptBytes(ORDER));
+    } else {
+      // The old printer is being forgotten: only the picker for the test page opens.
+      expect(transport.sendToPrinter).not.toHaveBeenCalled();
+      expect(scans).toHaveLength(1);
+    }
+  });
+
   it('"Print receipt" waits for the remembered printer instead of opening the picker', async () => {
     const read = deferred<SavedPrinter | null>();
     transport.savedPrinter.mockReturnValueOnce(read.promise);

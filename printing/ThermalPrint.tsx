@@ -74,14 +74,25 @@ export function ThermalPrint({ order }: { order: Order }) {
     const j = pickerRef.current;
     openPicker(null);
     if (busy.current) return;
-    await rememberPrinter(p);
+    // Held while the choice is stored, so a tap meanwhile starts no second job.
+    busy.current = true;
+    try {
+      await rememberPrinter(p);
+    } finally {
+      busy.current = false;
+    }
     adopt(p);
     if (j) await send(p, j);
   };
 
   const change = async () => {
     if (busy.current) return;
-    await forgetPrinter();
+    busy.current = true;
+    try {
+      await forgetPrinter();
+    } finally {
+      busy.current = false;
+    }
     adopt(null);
     await run('test', true);
   };
