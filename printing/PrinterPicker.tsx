@@ -34,8 +34,10 @@ export function PrinterPicker({ onPick, onClose }: { onPick: (printer: SavedPrin
         if (mine !== scan.current) return;
         setDevices((list) => (list.some((x) => x.id === d.id) ? list : [...list, d]));
       },
-      () => {
-        if (mine === scan.current) setScanning(false);
+      (e) => {
+        if (mine !== scan.current) return;
+        setScanning(false);
+        if (e) setError(errorMessage(e));
       },
     ).then(
       (stopScan) => {

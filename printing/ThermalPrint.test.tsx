@@ -19,7 +19,7 @@ jest.mock('./transport', () => ({
 const transport = jest.requireMock('./transport') as Record<'scanForPrinters' | 'sendToPrinter' | 'savedPrinter' | 'rememberPrinter' | 'forgetPrinter', jest.Mock>;
 
 /** The scan the picker started last: report devices, end it, and see whether it was stopped. */
-type Scan = { found: (d: FoundDevice) => void; end: () => void; started: Deferred<() => void>; stop: jest.Mock };
+type Scan = { found: (d: FoundDevice) => void; end: (error?: Error) => void; started: Deferred<() => void>; stop: jest.Mock };
 let scans: Scan[] = [];
 const POS: FoundDevice = { id: 'p1', name: 'POS-58', rssi: -70, likely: true };
 const SAVED: SavedPrinter = { id: 's1', name: 'Kitchen printer' };
@@ -212,6 +212,18 @@ describe('printer picker', () => {
     await press('Scan again');
     expect(scans).toHaveLength(2);
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a scan the central breaks off shows its failure, not the empty text', async () => {
+    await mount();
+    await press('Print receipt');
+    const scan = await startScan();
+    await act(async () => scan.end(new Error('Location services are off')));
+    expect(screen.getByText('Location services are off')).toBeTruthy();
+    expect(screen.queryByText('No Bluetooth devices found nearby.')).toBeNull();
+    expect(screen.queryByText('Looking for printers…')).toBeNull();
+    await press('Scan again');
+    expect(screen.queryByText('Location services are off')).toBeNull();
   });
 
   it('a picker closed before its scan started stops the scan once it starts', async () => {

@@ -114,11 +114,12 @@ describe('Bluetooth seam', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
-  it('a scan error from the library ends the scan', async () => {
+  it('a scan error from the library ends the scan and passes the error on', async () => {
     const onEnd = jest.fn();
     await bleCentral.scan(10, () => undefined, onEnd);
     mockBle.listener!(new Error('Location services off'), null);
     expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(onEnd).toHaveBeenCalledWith(new Error('Location services off'));
   });
 
   it('a scan that fails to start leaves no listener and never ends', async () => {

@@ -16,16 +16,17 @@ const ble = (): BleManager => (manager ??= new BleManager());
 
 const mtus = new Map<string, number>();
 
-type Scan = { seen: Set<string>; onEnd: () => void; timer: ReturnType<typeof setTimeout> | null };
+type Scan = { seen: Set<string>; onEnd: (error?: Error) => void; timer: ReturnType<typeof setTimeout> | null };
 let current: Scan | null = null;
 
-function endScan(scan: Scan): void {
+function endScan(scan: Scan, error?: Error): void {
   // A later scan has taken over: an old timer or stop must not end it.
   if (current !== scan) return;
   current = null;
   if (scan.timer) clearTimeout(scan.timer);
   void ble().stopDeviceScan().catch(() => undefined);
-  scan.onEnd();
+  if (error) scan.onEnd(error);
+  else scan.onEnd();
 }
 
 function stateText(state: string): string {
@@ -85,8 +86,9 @@ export const bleCentral = {
       // The library neither ends a scan nor drops repeats on Android: both happen here.
       await ble().startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
         if (current !== scan) return;
+        // The library reports a scan it could not run (location off, say) here, not by rejecting.
         if (error) {
-          endScan(scan);
+          endScan(scan, error);
           return;
         }
         if (!device || scan.seen.has(device.id)) return;

@@ -29,9 +29,9 @@ export type BleCentral = {
   enable(): Promise<boolean>;
   /**
    * Scans without a service filter; resolves once the scan has started. Each id is reported once;
-   * `onEnd` runs once, after `seconds` or at `stopScan`.
+   * `onEnd` runs once, after `seconds` or at `stopScan`, or with the failure that broke the scan off.
    */
-  scan(seconds: number, onDevice: (device: ScannedDevice) => void, onEnd: () => void): Promise<void>;
+  scan(seconds: number, onDevice: (device: ScannedDevice) => void, onEnd: (error?: Error) => void): Promise<void>;
   stopScan(): Promise<void>;
   connect(id: string): Promise<void>;
   /** Every characteristic of every service, or null when the device lists none. */

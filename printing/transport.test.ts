@@ -234,6 +234,16 @@ describe('scanning', () => {
     expect(ble.scanning).toBe(false);
   });
 
+  it('a scan the central breaks off ends with its failure', async () => {
+    ble.scanError = { at: 300, message: 'Location services are off' };
+    const ends: unknown[] = [];
+    const started = await settle(t.scanForPrinters(() => undefined, (e) => ends.push(e)));
+    expect(started.ok).toBe(true);
+    await settle(new Promise((r) => setTimeout(r, 11_000)));
+    expect(ends).toEqual([new Error('Location services are off')]);
+    expect(ble.log.filter((l) => / scan/.test(l))).toEqual(['0 scan 10', '300 scan end']);
+  });
+
   it('a scan that cannot start fails and leaves nothing listening', async () => {
     ble.scanFails = 'Scanning is not possible now';
     const found: unknown[] = [];

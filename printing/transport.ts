@@ -81,8 +81,11 @@ async function ready(): Promise<void> {
   if (!on) throw new Error(BLUETOOTH_OFF);
 }
 
-/** Starts a 10-second scan; resolves with its stop function once it runs. */
-export async function scanForPrinters(onFound: (device: FoundDevice) => void, onEnd?: () => void): Promise<() => void> {
+/**
+ * Starts a 10-second scan; resolves with its stop function once it runs. `onEnd` gets the
+ * central's failure when the scan was broken off.
+ */
+export async function scanForPrinters(onFound: (device: FoundDevice) => void, onEnd?: (error?: Error) => void): Promise<() => void> {
   await ready();
   let live = true;
   await bleCentral
@@ -94,10 +97,11 @@ export async function scanForPrinters(onFound: (device: FoundDevice) => void, on
         if (!name) return;
         onFound({ id: d.id, name, rssi: d.rssi ?? -127, likely: looksLikePrinter(name, d.serviceUuids) });
       },
-      () => {
+      (error) => {
         if (!live) return;
         live = false;
-        onEnd?.();
+        if (error) onEnd?.(error);
+        else onEnd?.();
       },
     )
     .catch((e: unknown) => {

@@ -41,12 +41,14 @@ export class FakeCentral implements BleCentral {
   writes: { service: string; uuid: string; bytes: number[]; withResponse: boolean }[] = [];
   maxInFlight = 0;
   scanFails: string | null = null;
+  /** The next scan breaks off with this failure, `at` milliseconds after it starts. */
+  scanError: { at: number; message: string } | null = null;
   /** Discovery reports of the next scan, each `at` milliseconds after it starts. */
   reports: { at: number; device: ScannedDevice }[] = [];
 
   private mtu = 23;
   private inFlight = 0;
-  private scan_: { end: () => void } | null = null;
+  private scan_: { end: (error?: Error) => void } | null = null;
 
   resetClock(): void {
     this.t0 = Date.now();
@@ -85,19 +87,20 @@ export class FakeCentral implements BleCentral {
     return this.enableAnswer;
   }
 
-  async scan(seconds: number, onDevice: (d: ScannedDevice) => void, onEnd: () => void): Promise<void> {
+  async scan(seconds: number, onDevice: (d: ScannedDevice) => void, onEnd: (error?: Error) => void): Promise<void> {
     this.note(`scan ${seconds}`);
     if (this.scanFails) throw new Error(this.scanFails);
     this.scan_?.end();
     const seen = new Set<string>();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const scan = {
-      end: () => {
+      end: (error?: Error) => {
         if (this.scan_ !== scan) return;
         this.scan_ = null;
         timers.forEach(clearTimeout);
         this.note('scan end');
-        onEnd();
+        if (error) onEnd(error);
+        else onEnd();
       },
     };
     this.scan_ = scan;
@@ -110,7 +113,9 @@ export class FakeCentral implements BleCentral {
         }, r.at),
       );
     }
-    timers.push(setTimeout(scan.end, seconds * 1000));
+    const broken = this.scanError;
+    if (broken) timers.push(setTimeout(() => scan.end(new Error(broken.message)), broken.at));
+    timers.push(setTimeout(() => scan.end(), seconds * 1000));
   }
 
   async stopScan(): Promise<void> {
