@@ -100,6 +100,15 @@ describe('Bluetooth seam', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('a device first heard without a name is reported again once its name arrives, then never again', async () => {
+    const seen: (string | null)[] = [];
+    await bleCentral.scan(10, (d) => seen.push(d.name ?? d.localName), () => undefined);
+    mockBle.listener!(null, { ...dev('p', null), localName: null });
+    mockBle.listener!(null, { ...dev('p', null), localName: 'MTP-II' });
+    mockBle.listener!(null, dev('p', 'MTP-II'));
+    expect(seen).toEqual([null, 'MTP-II']);
+  });
+
   it("an old scan's timer never ends a newer scan", async () => {
     const first = jest.fn();
     const second = jest.fn();

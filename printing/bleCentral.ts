@@ -92,7 +92,8 @@ export const bleCentral = {
           return;
         }
         if (!device || scan.seen.has(device.id)) return;
-        scan.seen.add(device.id);
+        // A first report often lacks the name, which comes with a later one: only a named report counts.
+        if (device.name || device.localName) scan.seen.add(device.id);
         onDevice(toScanned(device));
       });
     } catch (e) {

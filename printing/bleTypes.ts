@@ -28,7 +28,8 @@ export type BleCentral = {
   /** Asks the person to switch Bluetooth on; true once it is on. */
   enable(): Promise<boolean>;
   /**
-   * Scans without a service filter; resolves once the scan has started. Each id is reported once;
+   * Scans without a service filter; resolves once the scan has started. Each id is reported once
+   * with a name or local name (reports without either may repeat until one comes);
    * `onEnd` runs once, after `seconds` or at `stopScan`, or with the failure that broke the scan off.
    */
   scan(seconds: number, onDevice: (device: ScannedDevice) => void, onEnd: (error?: Error) => void): Promise<void>;

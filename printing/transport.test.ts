@@ -209,6 +209,7 @@ describe('scanning', () => {
       { at: 400, device: dev('1', 'POS-58', null, -40) },
       { at: 500, device: dev('4', '', '', -50, ['18f0']) },
       { at: 600, device: dev('5', 'Box', null, null, ['18f0']) },
+      { at: 700, device: dev('3', null, 'RPP02N', -70) },
     ];
     const found: Transport.FoundDevice[] = [];
     const ends: number[] = [];
@@ -219,6 +220,7 @@ describe('scanning', () => {
       { id: '1', name: 'POS-58', rssi: -60, likely: true },
       { id: '2', name: 'Headset', rssi: -60, likely: false },
       { id: '5', name: 'Box', rssi: -127, likely: true },
+      { id: '3', name: 'RPP02N', rssi: -70, likely: true },
     ]);
     expect(ends).toHaveLength(1);
     expect(ble.log.filter((l) => / scan/.test(l))).toEqual(['0 scan 10', '10000 scan end']);

@@ -108,7 +108,8 @@ export class FakeCentral implements BleCentral {
       timers.push(
         setTimeout(() => {
           if (this.scan_ !== scan || seen.has(r.device.id)) return;
-          seen.add(r.device.id);
+          // Like the seam: only a report with a name makes later ones repeats.
+          if (r.device.name || r.device.localName) seen.add(r.device.id);
           onDevice(r.device);
         }, r.at),
       );
