@@ -45,6 +45,7 @@ module.exports = defineConfig([
       'android/**',
       'ios/**',
       'bench/out/**',
+      '.tmp/**',
       'bench/bare/**',
       'expo-env.d.ts',
     ],

@@ -1,19 +1,16 @@
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { Logo } from '@/core/brand';
+import { SettleIn } from '@/core/entrance';
 import { Icon } from '@/core/icons';
 import { centered } from '@/core/layout';
 import { C, MAX, R } from '@/core/theme';
 import { Button } from '@/core/ui';
 
 import { WELCOME_FEATURES, type WelcomeFeature } from './content';
-
-// Each piece fades in while settling downwards into place (the preset starts above its spot).
-const settle = (ms: number) => FadeInUp.delay(ms);
 
 function FeatureRow({ feature }: { feature: WelcomeFeature }) {
   return (
@@ -49,22 +46,22 @@ export function WelcomeScreen() {
         <View style={[centered(MAX.form), styles.column]}>
           <View style={styles.hero}>
             <Logo size={112} />
-            <Animated.Text entering={settle(150)} style={styles.brand}>
-              Zelvo
-            </Animated.Text>
-            <Animated.Text entering={settle(250)} style={styles.tagline}>
-              Order from your table, skip the wait, and know the moment your food is ready.
-            </Animated.Text>
+            <SettleIn delay={150}>
+              <Text style={styles.brand}>Zelvo</Text>
+            </SettleIn>
+            <SettleIn delay={250}>
+              <Text style={styles.tagline}>Order from your table, skip the wait, and know the moment your food is ready.</Text>
+            </SettleIn>
           </View>
           <View style={styles.features}>
             {WELCOME_FEATURES.map((f, n) => (
-              <Animated.View key={f.title} entering={settle(350 + 90 * n)}>
+              <SettleIn key={f.title} delay={350 + 90 * n}>
                 <FeatureRow feature={f} />
-              </Animated.View>
+              </SettleIn>
             ))}
           </View>
           <View style={styles.spacer} />
-          <Animated.View entering={settle(650)} style={styles.actions}>
+          <SettleIn delay={650} style={styles.actions}>
             <Button title="Create an account" icon="person-add" onPress={() => router.push('/register')} />
             <Button title="Sign in" variant="secondary" icon="log-in-outline" onPress={() => router.push('/login')} />
             <Pressable
@@ -88,7 +85,7 @@ export function WelcomeScreen() {
             <Text accessibilityRole="link" style={[styles.fine, styles.small]} onPress={() => router.push('/privacy')}>
               Privacy Policy
             </Text>
-          </Animated.View>
+          </SettleIn>
         </View>
       </ScrollView>
     </View>

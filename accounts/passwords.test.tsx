@@ -8,6 +8,7 @@ import { DEMO } from '@/service/seed';
 import type { RunningService } from '@/service/server';
 
 import { LoginScreen } from './LoginScreen';
+import { signInAndComeBack } from './nav';
 import { freshDevice, markToursDone, plantGuest, plantSession, recordRequests, renderApp, startStandIn } from './testing';
 
 let svc: RunningService;
@@ -75,6 +76,35 @@ describe('sign-in', () => {
     expect(app.getPathname()).toBe(path);
     expect(screen.queryByText('Welcome back')).toBeNull();
     expect(screen.queryByText('List your place on Zelvo')).toBeNull();
+  });
+
+  // A diner who signs in on the way to an order must find the screen, and what it held, again.
+  it.each([
+    ['a diner goes back to the screen that asked', DEMO.diner, 'My orders screen', '/orders'],
+    ['an owner goes back there too', DEMO.owner, 'My orders screen', '/orders'],
+    ['a temporary password still goes to the password change first', DEMO.tempOwner, 'Change password', '/change-password'],
+  ])('opened to come back: %s', async (_label, account, seen, path) => {
+    const app = renderApp('/(customer)/orders');
+    await screen.findByText('My orders screen');
+    act(() => signInAndComeBack());
+    await screen.findByText('Welcome back');
+    type('Email', account.email);
+    type('Password', account.password);
+    fireEvent.press(button('Sign in'));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    expect(await screen.findAllByText(seen)).not.toHaveLength(0);
+    expect(screen.queryByText('Welcome back')).toBeNull();
+  });
+
+  it('opened to come back: "Continue as guest" goes back as well', async () => {
+    const app = renderApp('/(customer)/orders');
+    await screen.findByText('My orders screen');
+    act(() => signInAndComeBack());
+    await screen.findByText('Welcome back');
+    press('Continue as guest');
+    await waitFor(() => expect(screen.queryByText('Welcome back')).toBeNull());
+    expect(app.getPathname()).toBe('/orders');
+    expect(screen.getByText('My orders screen')).toBeTruthy();
   });
 
   it('"Continue as guest" goes to the diner tabs', async () => {

@@ -205,8 +205,11 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
   return (
     <>
       {children}
-      <ReadyAlarm ready={ready} onDismiss={dismissAlarm} />
-      <OwnerAlarm alerts={alerts} onAcknowledge={(key) => setAlerts(acknowledge(alertsRef.current, key))} onDismiss={silenceAlerts} />
+      {/* Mounted only while they show: their animations are not part of every start. */}
+      {!!ready && <ReadyAlarm ready={ready} onDismiss={dismissAlarm} />}
+      {alerts.length > 0 && (
+        <OwnerAlarm alerts={alerts} onAcknowledge={(key) => setAlerts(acknowledge(alertsRef.current, key))} onDismiss={silenceAlerts} />
+      )}
     </>
   );
 }

@@ -81,7 +81,9 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<S
         const body = document.body;
         if (!body) return;
         if (seen.shown === undefined && body.textContent.includes(wanted)) seen.shown = performance.now();
-        if (seen.visible === undefined && body.innerText.includes(wanted)) {
+        // innerText lays the page out: asked only once the text is there, so the measuring
+        // does not slow the start it measures.
+        if (seen.shown !== undefined && body.innerText.includes(wanted)) {
           seen.visible = performance.now();
           observer.disconnect();
         }

@@ -1,6 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Animated, { ZoomIn } from 'react-native-reanimated';
-
+import { SpringIn } from './entrance';
 import { C } from './theme';
 
 const LOGO = require('../assets/logo.png');
@@ -8,8 +7,7 @@ const LOGO = require('../assets/logo.png');
 export function Logo({ size = 96 }: { size?: number }) {
   const halo = size * 0.18;
   return (
-    <Animated.View
-      entering={ZoomIn.springify().damping(14)}
+    <SpringIn
       style={{
         padding: halo,
         borderRadius: (size + halo * 2) / 2,
@@ -18,7 +16,7 @@ export function Logo({ size = 96 }: { size?: number }) {
       }}
     >
       <Image source={LOGO} accessibilityLabel="Zelvo logo" resizeMode="contain" style={{ width: size, height: size }} />
-    </Animated.View>
+    </SpringIn>
   );
 }
 

@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { PosEngine, TICK_MS } from './engine';
+import { Pos } from './Pos';
 import { PosSyncProvider } from './PosSyncProvider';
+import { savePosState } from './store';
 import { FakeService } from './testing/fakeService';
+import type { PosSale, RecentSale } from './types';
 
 jest.mock('expo-file-system', () => {
   const m = jest.requireActual('@/core/testing/fileSystemFake');
@@ -92,5 +95,46 @@ describe('sync service timers', () => {
     expect(screen.getByText('Screen')).toBeTruthy();
     fireEvent.press(screen.getByText('Synced 3 sales · ₱255.00. All caught up.'));
     expect(screen.queryByText('Synced 3 sales · ₱255.00. All caught up.')).toBeNull();
+  });
+});
+
+describe('the counter screen over the sync service', () => {
+  it('offers no Remove for a sale an upload sent without hearing back, also after a restart', async () => {
+    mockUser = { id: 'u1', role: 'owner' };
+    const at = '2026-01-01T04:00:00.000Z';
+    const sale = (id: string, sent: boolean): PosSale => ({
+      clientId: id,
+      createdAt: at,
+      items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 85, quantity: 1 }],
+      total: 85,
+      method: 'cash',
+      label: '',
+      note: '',
+      kitchen: false,
+      table: null,
+      status: 'completed',
+      statusAt: at,
+      localNo: id === 'a' ? 1 : 2,
+      ...(sent ? { sent: true } : {}),
+    });
+    const entry = (id: string): RecentSale => ({ clientId: id, createdAt: at, total: 85, count: 1, method: 'cash', label: '', status: 'waiting' });
+    await savePosState('u1', { queue: [sale('a', true), sale('b', false)], recent: [entry('b'), entry('a')], counter: 2 });
+    const svc = new FakeService();
+    svc.tokens.set('tok-u1', 'u1');
+    // The connection is down: nothing gets classified meanwhile.
+    const engine = new PosEngine({ transport: { ...svc.transport, ping: async () => false } });
+    render(
+      <PosSyncProvider engine={engine}>
+        <Pos />
+      </PosSyncProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(await screen.findByText('Recent (2)'));
+    expect(screen.getAllByText('Waiting to upload')).toHaveLength(2);
+    expect(screen.getAllByLabelText('Remove')).toHaveLength(1);
+    expect(engine.getSnapshot().uploading).toEqual(new Set(['a']));
+    engine.dispose();
   });
 });

@@ -2,9 +2,12 @@ import * as fc from 'fast-check';
 import * as FS from 'expo-file-system';
 
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
-import { MAYBE_SENT, PosEngine, UPLOADING } from './engine';
+import { fileStore } from '@/core/fileStore';
+import { PosEngine } from './engine';
+import { setFileBody } from './store';
 import { FakeService } from './testing/fakeService';
-import type { SaleInput, SaleStatus } from './types';
+import { runScenario, scenario, type Timed } from './testing/soak';
+import type { SaleInput } from './types';
 
 jest.mock('expo-file-system', () => {
   const m = jest.requireActual('@/core/testing/fileSystemFake');
@@ -14,34 +17,6 @@ jest.mock('expo-file-system', () => {
 const disk = (FS as unknown as { __disk: FakeDisk }).__disk;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const OWNERS = ['u1', 'u2'] as const;
-
-type Action =
-  | { kind: 'record'; kitchen: boolean; bad: boolean }
-  | { kind: 'status'; pick: number; status: SaleStatus }
-  | { kind: 'discard'; pick: number }
-  | { kind: 'upload'; answer: 'ok' | 'lost' | 'missingRow' | 'offline' }
-  | { kind: 'switch' }
-  | { kind: 'restart' };
-
-const action: fc.Arbitrary<Action> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ kind: fc.constant('record' as const), kitchen: fc.boolean(), bad: fc.nat(4).map((n) => n === 0) }) },
-  {
-    weight: 1,
-    arbitrary: fc.record({
-      kind: fc.constant('status' as const),
-      pick: fc.nat(20),
-      status: fc.constantFrom<SaleStatus>('preparing', 'ready', 'served', 'completed'),
-    }),
-  },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('discard' as const), pick: fc.nat(20) }) },
-  {
-    weight: 3,
-    arbitrary: fc.record({ kind: fc.constant('upload' as const), answer: fc.constantFrom('ok', 'lost', 'missingRow', 'offline') }),
-  },
-  { weight: 1, arbitrary: fc.constant({ kind: 'switch' as const }) },
-  { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
-);
 
 function input(kitchen: boolean, bad: boolean): SaleInput {
   return {
@@ -54,99 +29,54 @@ function input(kitchen: boolean, bad: boolean): SaleInput {
   };
 }
 
+// Runs the soak once found failing, kept so that they run every time.
+const FOUND: [Timed[]][] = [
+  // a removal cut short puts back a sale whose own recording had failed
+  [
+    [
+      { step: { kind: 'fault', at: 7, mode: 'partial' }, wait: 0, beat: 4 },
+      { step: { kind: 'fault', at: 7, mode: 'fail' }, wait: 3 },
+      { step: { kind: 'record', kitchen: true, bad: false, offline: false }, wait: 0, beat: 6 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 2 },
+    ],
+  ],
+  // a removal whose save dies with the app
+  [
+    [
+      { step: { kind: 'record', kitchen: false, bad: true, offline: false }, wait: 0 },
+      { step: { kind: 'wait' }, wait: 0, beat: 1 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: false }, wait: 0, beat: 8 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 1 },
+      { step: { kind: 'kill', at: 1, mode: 'fail' }, wait: 0, beat: 1 },
+    ],
+  ],
+  // a second tap on Remove resolved while the first one's failure put the sale back
+  [
+    [
+      { step: { kind: 'fault', at: 6, mode: 'fail' }, wait: 0, beat: 6 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: true }, wait: 0, beat: 1 },
+      { step: { kind: 'status', pick: 3, status: 'served' }, wait: 0, beat: 6 },
+      { step: { kind: 'discard', pick: 19 }, wait: 0 },
+      { step: { kind: 'discard', pick: 17 }, wait: 1 },
+    ],
+  ],
+  // a removal that lands after the owner changed
+  [
+    [
+      { step: { kind: 'sync', answer: 'lost' }, wait: 0 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: false }, wait: 0 },
+      { step: { kind: 'kill', at: 3, mode: 'fail' }, wait: 1 },
+      { step: { kind: 'discard', pick: 0 }, wait: 0, beat: 1 },
+      { step: { kind: 'switch' }, wait: 0 },
+    ],
+  ],
+];
+
 describe('counter sales against a faithful service', () => {
-  it('ends with every recorded sale on the service once, less the discarded and the rejected', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(action, { maxLength: 30 }), async (actions) => {
-        disk.files.clear();
-        disk.revive();
-        const svc = new FakeService();
-        svc.tokens.set('tok-u1', 'u1').set('tok-u2', 'u2');
-        let owner: (typeof OWNERS)[number] = 'u1';
-        const open = () => {
-          const e = new PosEngine({ transport: svc.transport });
-          e.setOwner(owner, `tok-${owner}`);
-          return e;
-        };
-        let engine = open();
-        const recorded = new Map<string, { owner: string; bad: boolean }>();
-        const discarded = new Set<string>();
-        const seenBeforeDiscard = new Set<string>();
+  afterEach(() => setFileBody(fileStore));
 
-        try {
-          for (const a of actions) {
-            svc.offline = false;
-            if (a.kind === 'record') {
-              // Sales are rung up with or without a connection.
-              svc.offline = true;
-              const s = await engine.recordSale(input(a.kitchen, a.bad));
-              recorded.set(s.clientId, { owner, bad: a.bad });
-              await flush();
-            } else if (a.kind === 'status' || a.kind === 'discard') {
-              await engine.whenRead();
-              const q = engine.getSnapshot().queue;
-              if (q.length === 0) continue;
-              const target = q[a.pick % q.length].clientId;
-              if (a.kind === 'status') await engine.setSaleStatus(target, a.status);
-              else {
-                const seen = svc.sales.has(target);
-                const removed = await engine.discardSale(target).then(
-                  () => true,
-                  (e: Error) => {
-                    // Refused while an upload holds it or may have delivered it; the sale stays.
-                    expect([UPLOADING, MAYBE_SENT]).toContain(e.message);
-                    return false;
-                  },
-                );
-                if (removed) discarded.add(target);
-                if (removed && seen) seenBeforeDiscard.add(target);
-              }
-            } else if (a.kind === 'upload') {
-              svc.offline = a.answer === 'offline';
-              svc.dropNextAnswer = a.answer === 'lost';
-              svc.omitNextRow = a.answer === 'missingRow';
-              await engine.syncNow();
-              svc.dropNextAnswer = false;
-              svc.omitNextRow = false;
-              await flush();
-            } else if (a.kind === 'switch') {
-              owner = owner === 'u1' ? 'u2' : 'u1';
-              engine.setOwner(owner, `tok-${owner}`);
-            } else {
-              await flush();
-              await engine.settled();
-              engine.dispose();
-              engine = open();
-            }
-          }
-
-          // The service is back: drain each owner's queue.
-          svc.offline = false;
-          for (const o of OWNERS) {
-            owner = o;
-            engine.setOwner(o, `tok-${o}`);
-            await engine.whenRead();
-            for (let i = 0; i < 5 && engine.getSnapshot().queue.length > 0; i++) await engine.syncNow();
-            expect(engine.getSnapshot().queue).toEqual([]);
-            const listed = new Map(engine.getSnapshot().recent.map((r) => [r.clientId, r]));
-            for (const [id, r] of recorded) {
-              if (r.owner !== o || !r.bad || discarded.has(id)) continue;
-              expect(listed.get(id)).toMatchObject({ status: 'rejected', error: 'That dish is not on your menu' });
-            }
-          }
-
-          const expected = [...recorded]
-            .filter(([id, r]) => !r.bad && !discarded.has(id))
-            .map(([id]) => id)
-            .concat([...seenBeforeDiscard].filter((id) => !recorded.get(id)!.bad));
-          expect([...svc.sales.keys()].sort()).toEqual([...new Set(expected)].sort());
-          for (const [id, stored] of svc.sales) expect(stored.ownerId).toBe(recorded.get(id)!.owner);
-        } finally {
-          engine.dispose();
-        }
-      }),
-      { numRuns: 80 },
-    );
+  it('keeps every recorded sale on the service once, and none that failed or was removed, through overlaps, lost answers, flaky disks and kills', async () => {
+    await fc.assert(fc.asyncProperty(scenario, runScenario), { numRuns: 300, examples: FOUND });
   });
 
   it('keeps rejected sales in the recent list with their reason', async () => {

@@ -344,6 +344,44 @@ describe('lost answers', () => {
     expect(svc.sales.size).toBe(1);
   });
 
+  it('keeps the mark only on the batches that went out when a later one gets no answer, also after a restart', async () => {
+    await savePosState('u1', { queue: Array.from({ length: 120 }, (_, i) => sale(i + 1)), recent: [], counter: 120 });
+    const svc = new FakeService();
+    svc.tokens.set('tok-u1', 'u1');
+    let calls = 0;
+    const transport: PosTransport = {
+      ...svc.transport,
+      postSales: async (sales, opts) => {
+        calls += 1;
+        if (calls === 2) svc.dropNextAnswer = true;
+        return svc.transport.postSales(sales, opts);
+      },
+    };
+    const open = () => {
+      const e = new PosEngine({ transport });
+      engines.push(e);
+      e.setOwner('u1', 'tok-u1');
+      return e;
+    };
+    const engine = open();
+    await engine.whenRead();
+    await flush();
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `c${from + i}`);
+    const check = (e: PosEngine) => {
+      expect(e.getSnapshot().queue.map((q) => q.clientId)).toEqual(ids(51, 120));
+      expect([...e.getSnapshot().uploading].sort()).toEqual(ids(51, 100).sort());
+    };
+    expect(calls).toBe(2);
+    check(engine);
+    engine.dispose();
+    svc.offline = true;
+    const again = open();
+    await again.whenRead();
+    check(again);
+    await again.discardSale('c101');
+    await expect(again.discardSale('c51')).rejects.toThrow(MAYBE_SENT);
+  });
+
   it('still removes a sale that never went out', async () => {
     const { svc, engine } = setup();
     const release = svc.pause();

@@ -20,6 +20,7 @@ export const SET_ASIDE =
 export const UPLOADING = 'This sale is uploading right now. Try again in a moment.';
 export const MAYBE_SENT =
   'This sale may already be on the service: an upload sent it and got no answer. It can be removed once the next upload hears back.';
+export const REMOVE_FAILED = 'This sale could not be removed on this phone, so it is still here. Try again.';
 export const KEPT_ASIDE =
   'Some sales stored on this phone could not be read. They were kept aside in a copy; the others are here.';
 
@@ -85,9 +86,31 @@ export function withoutSale(s: PosState, clientId: string): PosState {
   };
 }
 
-/** Marks sales about to go out: until an answer classifies them, the service may hold them. */
-export function withSent(s: PosState, ids: ReadonlySet<string>): PosState {
-  return { ...s, queue: s.queue.map((q) => (ids.has(q.clientId) && !q.sent ? { ...q, sent: true } : q)) };
+/**
+ * Marks sales about to go out (until an answer classifies them, the service may hold them), or with
+ * `on` false takes the mark off sales that were marked but never went out.
+ */
+export function withSent(s: PosState, ids: ReadonlySet<string>, on = true): PosState {
+  if (ids.size === 0) return s;
+  const changed = (q: PosSale) => ids.has(q.clientId) && !!q.sent !== on;
+  if (!s.queue.some(changed)) return s;
+  return {
+    ...s,
+    queue: s.queue.map((q) => {
+      if (!changed(q)) return q;
+      if (on) return { ...q, sent: true };
+      const { sent: _sent, ...rest } = q;
+      return rest;
+    }),
+  };
+}
+
+/** Puts back a sale whose removal could not be saved, where it stood in both lists. */
+export function withRestored(s: PosState, sale: PosSale, at: number, entry: RecentSale | undefined, entryAt: number): PosState {
+  if (s.queue.some((q) => q.clientId === sale.clientId)) return s;
+  const insert = <T,>(list: T[], item: T, i: number) => [...list.slice(0, i), item, ...list.slice(i)];
+  const queue = insert(s.queue, sale, at);
+  return entry ? { ...s, queue, recent: insert(s.recent, entry, entryAt) } : { ...s, queue };
 }
 
 export function withoutRejected(s: PosState): PosState {
@@ -187,6 +210,8 @@ export class PosEngine {
   private unsaved = new Set<string>();
   /** Sales whose own save failed: no save that starts after that failure writes them. */
   private failed = new Set<string>();
+  /** Removals under way, by sale. */
+  private removing = new Map<string, { gen: number; done: Promise<void> }>();
   /** The refusal text last notified; the next notification waits for another text or a success. */
   private notifiedFailure: string | null = null;
   private sentCache: { queue: PosSale[]; ids: Set<string> } = { queue: [], ids: new Set() };
@@ -380,10 +405,15 @@ export class PosEngine {
     return this.chain;
   }
 
+  /** Fails when the owner changed while the caller waited; checked right before each change. */
+  private stillOwner(gen: number): void {
+    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
+  }
+
   async recordSale(input: SaleInput): Promise<PosSale> {
     const gen = await this.ready();
-    // The owner may have changed since the read; the sale is recorded for the one it was rung up for.
-    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
+    // The sale is recorded for the owner it was rung up for, or not at all.
+    this.stillOwner(gen);
     let sale: PosSale | null = null;
     const saved = this.updatePos(
       (s) => {
@@ -407,7 +437,7 @@ export class PosEngine {
   }
 
   async setSaleStatus(clientId: string, status: SaleStatus): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
     await this.ignoreSave(this.updatePos((s) => withStatus(s, clientId, status, iso(this.now()))));
   }
 
@@ -416,15 +446,42 @@ export class PosEngine {
   }
 
   async discardSale(clientId: string): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
+    // A second tap on the same sale shares the first one's outcome.
+    const under = this.removing.get(clientId);
+    if (under && under.gen === this.gen) return under.done;
     if (this.isUploading(clientId)) throw new Error(UPLOADING);
     // Removing it would leave the phone without a sale that the service may count.
     if (this.sentIds().has(clientId)) throw new Error(MAYBE_SENT);
-    await this.ignoreSave(this.updatePos((s) => withoutSale(s, clientId)));
+    const gen = this.gen;
+    const done = this.remove(gen, clientId);
+    this.removing.set(clientId, { gen, done });
+    const clear = () => {
+      if (this.removing.get(clientId)?.done === done) this.removing.delete(clientId);
+    };
+    done.then(clear, clear);
+    return done;
+  }
+
+  private async remove(gen: number, clientId: string): Promise<void> {
+    const at = this.state.queue.findIndex((q) => q.clientId === clientId);
+    const sale = this.state.queue[at];
+    const entryAt = this.state.recent.findIndex((r) => r.clientId === clientId);
+    const entry = this.state.recent[entryAt];
+    try {
+      await this.updatePos((s) => withoutSale(s, clientId));
+    } catch {
+      // The file may still hold it: a sale that comes back at the next start would be uploaded.
+      // A sale whose own recording failed is not put back: it was never recorded.
+      if (sale && this.current(gen) && !this.failed.has(clientId)) {
+        await this.ignoreSave(this.updatePos((s) => withRestored(s, sale, at, entry, entryAt)));
+      }
+      throw new Error(REMOVE_FAILED);
+    }
   }
 
   async clearRejected(): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
     await this.ignoreSave(this.updatePos(withoutRejected));
   }
 
@@ -481,19 +538,36 @@ export class PosEngine {
     if (!owner || !this.loaded) return;
     if (this.run && this.run.gen === this.gen) return;
     const gen = this.gen;
-    const copies = this.state.queue.filter((s) => !this.unsaved.has(s.clientId)).map((s) => ({ ...s }));
+    const copies = this.state.queue
+      .filter((s) => !this.unsaved.has(s.clientId) && !this.failed.has(s.clientId))
+      .map((s) => ({ ...s }));
     if (copies.length === 0) return;
     this.run = { gen, ids: new Set(copies.map((s) => s.clientId)) };
     this.emit();
+    // Marks are saved before a batch goes out: the first batch alone (often the only one, or the one
+    // that finds the connection gone), then the rest of the run at once, so a long queue costs two
+    // saves, not one per batch. Sales marked by this run but never sent lose the mark at its end.
+    const before = new Set(copies.filter((s) => s.sent).map((s) => s.clientId));
+    const offered = new Set<string>();
+    const marked = new Set<string>();
+    const beforeSend = (batch: PosSale[]) => {
+      const first = offered.size === 0;
+      for (const b of batch) offered.add(b.clientId);
+      const ids = first ? offered : new Set(copies.map((c) => c.clientId));
+      for (const id of ids) if (!before.has(id)) marked.add(id);
+      return this.markSent(gen, ids);
+    };
+    const unsent = () => new Set([...marked].filter((id) => !offered.has(id)));
     try {
       const result = await uploadQueue(copies, {
         token: owner.token,
         transport: this.transport,
         stillCurrent: () => this.current(gen),
-        beforeSend: (batch) => this.markSent(gen, batch),
+        beforeSend,
       });
       if (!this.current(gen)) return;
       if (result.uploaded.length === 0 && result.rejected.length === 0) {
+        if (unsent().size > 0) await this.ignoreSave(this.updatePos((s) => withSent(s, unsent(), false)));
         if (result.failure) {
           this.setOnline(true);
           this.report(result);
@@ -513,7 +587,7 @@ export class PosEngine {
         const stale = known.has(sent.clientId) && sent.kitchen && held.status !== 'accepted';
         if (held.status !== sent.status || stale) catchUp.push({ orderId, status: held.status });
       }
-      await this.ignoreSave(this.updatePos((s) => applyUpload(s, result, iso(this.now()))));
+      await this.ignoreSave(this.updatePos((s) => withSent(applyUpload(s, result, iso(this.now())), unsent(), false)));
       for (const c of catchUp) {
         if (!this.current(gen)) break;
         this.transport.patchStatus(c.orderId, c.status, { token: owner.token }).catch(() => {
@@ -530,9 +604,8 @@ export class PosEngine {
   }
 
   /** Marks a batch as sent, saved, before it goes out; a mark that cannot be saved keeps it home. */
-  private async markSent(gen: number, batch: PosSale[]): Promise<boolean> {
+  private async markSent(gen: number, ids: ReadonlySet<string>): Promise<boolean> {
     if (!this.current(gen)) return false;
-    const ids = new Set(batch.map((s) => s.clientId));
     if (!this.state.queue.some((q) => ids.has(q.clientId) && !q.sent)) return true;
     try {
       await this.updatePos((s) => withSent(s, ids));

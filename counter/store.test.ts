@@ -1,7 +1,7 @@
 import * as FS from 'expo-file-system';
 
 import type { FakeDisk } from '@/core/testing/fileSystemFake';
-import { KEPT_ASIDE, NOT_SIGNED_IN, PosEngine, READ_FAILED, SAVE_FAILED, SET_ASIDE } from './engine';
+import { KEPT_ASIDE, NOT_SIGNED_IN, PosEngine, READ_FAILED, REMOVE_FAILED, SAVE_FAILED, SET_ASIDE } from './engine';
 import { newClientId } from './records';
 import { FakeService } from './testing/fakeService';
 import { watchedFiles, type FileHooks } from './testing/files';
@@ -274,6 +274,42 @@ describe('flaky disks', () => {
     engine.setOwner('u1', 'tok');
     await engine.whenRead();
     expect(totals(engine)).toEqual([]);
+  });
+
+  it('refuses a removal it could not save, tapped once or twice, and keeps the sale in its place', async () => {
+    // Sales that no upload has sent yet.
+    const [a, b, c] = [sale(1, 10), sale(2, 20), sale(3, 30)];
+    const entries = [c, b, a].map((q) => ({ ...recent(1, 'waiting')[0], clientId: q.clientId, total: q.total }));
+    await savePosState('u1', { queue: [a, b, c], recent: entries, counter: 3 });
+    const engine = offlineEngine();
+    await engine.whenRead();
+    disk.faultOn(1, 'fail', { crash: false });
+    // Two taps on "Remove": the second shares the first one's outcome.
+    const [first, second] = [engine.discardSale(b.clientId), engine.discardSale(b.clientId)];
+    await expect(first).rejects.toThrow(REMOVE_FAILED);
+    await expect(second).rejects.toThrow(REMOVE_FAILED);
+    await quiet(engine);
+    const ids = [a, b, c].map((s) => s.clientId);
+    expect(engine.getSnapshot().queue.map((q) => q.clientId)).toEqual(ids);
+    expect(engine.getSnapshot().recent.map((r) => r.clientId)).toEqual([...ids].reverse());
+    expect(totals(await restart())).toEqual([10, 20, 30]);
+  });
+
+  it.each([0, 1, 2, 3, 4])('makes a removal and a status change for the owner asked, or not at all, when the owner changes %i turns in', async (turns) => {
+    const s = sale(1, 10);
+    await savePosState('u1', { queue: [s], recent: [], counter: 1 });
+    const engine = offlineEngine();
+    await engine.whenRead();
+    const removal = engine.discardSale(s.clientId);
+    const moved = engine.setSaleStatus(s.clientId, 'served');
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    engine.setOwner('u2', 'tok');
+    const outcome = (p: Promise<void>) => p.then(() => true, (e: Error) => (expect(e.message).toBe(NOT_SIGNED_IN), false));
+    const [removed, wasMoved] = [await outcome(removal), await outcome(moved)];
+    await quiet(engine);
+    const held = (await restart()).getSnapshot().queue.map((q) => [q.clientId, q.status]);
+    expect(held).toEqual(removed ? [] : [[s.clientId, wasMoved ? 'served' : 'completed']]);
+    expect(engine.getSnapshot().queue).toEqual([]);
   });
 
   it.each([1, READ_TRIES - 1])('keeps a good file through %i failed reads in a row', async (fails) => {

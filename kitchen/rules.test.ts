@@ -111,6 +111,7 @@ describe('board rules', () => {
     ['null', null],
     ['an error body', { error: 'Not found' }],
     ['an unknown status', { ...makeOrder(), status: 'lost' }],
+    ['an inherited name as status', { ...makeOrder(), status: 'constructor' }],
     ['items missing', { ...makeOrder(), items: undefined }],
   ])('%s is not an order', (_label, value) => {
     expect(asOrder(value)).toBeNull();

@@ -26,7 +26,7 @@ export function asOrder(value: unknown): Order | null {
   if (!value || typeof value !== 'object') return null;
   const o = value as Record<string, unknown>;
   if (typeof o.id !== 'string' || !o.id) return null;
-  if (typeof o.status !== 'string' || !(o.status in STATUS_META)) return null;
+  if (typeof o.status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_META, o.status)) return null;
   if (!Array.isArray(o.items)) return null;
   if (o.followups !== undefined && !Array.isArray(o.followups)) return null;
   return o.followups === undefined ? ({ ...o, followups: [] } as unknown as Order) : (o as unknown as Order);

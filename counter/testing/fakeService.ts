@@ -11,7 +11,10 @@ export type StoredSale = UploadSale & { orderId: string; ownerId: string };
  * It can be offline (no answer at all), lose the next answer after storing, or leave a row out.
  */
 export class FakeService {
+  /** By `clientId`: how the service tells a repeat. */
   sales = new Map<string, StoredSale>();
+  /** By its own order id: every order it made, so a sale stored twice under two ids shows. */
+  orders = new Map<string, StoredSale>();
   requests: UploadSale[][] = [];
   patches: { orderId: string; status: SaleStatus }[] = [];
   offline = false;
@@ -70,7 +73,9 @@ export class FakeService {
         const had = this.sales.get(s.clientId);
         if (had) return { clientId: s.clientId, status: 'duplicate', orderId: had.orderId };
         const orderId = `o${this.seq++}`;
-        this.sales.set(s.clientId, { ...s, orderId, ownerId });
+        const stored = { ...s, orderId, ownerId };
+        this.sales.set(s.clientId, stored);
+        this.orders.set(orderId, stored);
         return { clientId: s.clientId, status: 'created', orderId };
       });
       if (this.dropNextAnswer) {
@@ -87,7 +92,8 @@ export class FakeService {
       if (this.offline) throw this.unreachable();
       this.ownerOf(opts.token);
       this.patches.push({ orderId, status });
-      for (const s of this.sales.values()) if (s.orderId === orderId) s.status = status;
+      const order = this.orders.get(orderId);
+      if (order) order.status = status;
       return {};
     },
     getRestaurant: async (opts): Promise<OwnerRestaurantRecord> => {
