@@ -127,6 +127,15 @@ describe('TablesEditor', () => {
     expect(svc.store.tables.has(added.id)).toBe(false);
   });
 
+  it('makes a new floor current and keeps the selected table\'s card open', async () => {
+    await open();
+    await tap(T[0].id);
+    fireEvent.press(screen.getByLabelText('Add floor'));
+    await screen.findByText('Floor 3: 0 tables · 0 occupied · 0 free');
+    expect(screen.getByTestId('table-card')).toBeTruthy();
+    expect(screen.queryByText('Floor settings')).toBeNull();
+  });
+
   it('lands on the old second floor when the first goes, and sends nothing when cancelled', async () => {
     await open();
     confirmAnswer = false;

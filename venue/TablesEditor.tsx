@@ -137,7 +137,8 @@ export function TablesEditor() {
     try {
       const list = await tablesApi.addFloor();
       setFloors(list);
-      if (list.length > 0) switchFloor(list[list.length - 1].id);
+      // The new floor becomes current; a table being edited keeps its card.
+      if (list.length > 0) setChosen(list[list.length - 1].id);
     } catch (e) {
       notify('Could not add floor', errorMessage(e));
     }
