@@ -2,24 +2,11 @@
 // point: the time from the position fix to the first list (beside one bare GET of the same
 // search), the cards drawn per "tables:changed" (ideally 1 for a listed place, 0 for another),
 // and the searches sent for ten keystrokes 100 ms apart (exactly 1).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { measureInJest } from './jestMeasure';
 
 type Row = { places: number; fixToListMs: number; bareGetMs: number; cardsPerListedEvent: number; cardsPerUnlistedEvent: number; searchesFor10Keys: number };
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
-mkdirSync(out, { recursive: true });
-
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'explore.jest.config.js'), '--ci', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
-
-const [big, small] = JSON.parse(readFileSync(join(out, 'explore.json'), 'utf8')) as Row[];
+const [big, small] = measureInJest<Row[]>('explore');
 for (const r of [big, small]) {
   console.log(
     `${r.places} places: fix to first list ${r.fixToListMs.toFixed(1)} ms (300 ms of it the search's quiet time), bare GET ${r.bareGetMs.toFixed(1)} ms; ` +

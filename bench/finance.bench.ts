@@ -2,9 +2,7 @@
 // that answer, the Income card at 366 daily entries against 31 (linear would be 11.8×), the
 // requests per preset tap (1), and the year's "Order lines" export against a bare GET plus a
 // plain write (near 1×).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { measureInJest } from './jestMeasure';
 
 type Result = {
   orders: number;
@@ -17,18 +15,7 @@ type Result = {
   bareExport: number;
 };
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
-mkdirSync(out, { recursive: true });
-
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'finance.jest.config.js'), '--ci', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
-
-const r = JSON.parse(readFileSync(join(out, 'finance.json'), 'utf8')) as Result;
+const r = measureInJest<Result>('finance', { testTimeout: 600_000 });
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 console.log(`orders in the year: ${r.orders}`);
 console.log(`"This year" tap to report shown: ${ms(r.yearTap)}; bare GET: ${ms(r.bareGet)}; ratio ${(r.yearTap / r.bareGet).toFixed(2)}`);

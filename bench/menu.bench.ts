@@ -1,24 +1,11 @@
 // The menu editor under load: menus of 30 and 300 dishes each take 100 availability switches.
 // Reports the time per switch and the rows drawn again per switch, and the 300/30 ratio of both;
 // the ideal is one row per switch whatever the menu's size.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { measureInJest } from './jestMeasure';
 
 type Row = { size: number; msPerToggle: number; rowsPerToggle: number };
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
-mkdirSync(out, { recursive: true });
-
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'menu.jest.config.js'), '--ci', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
-
-const rows = JSON.parse(readFileSync(join(out, 'menu.json'), 'utf8')) as Record<string, Row>;
+const rows = measureInJest<Record<string, Row>>('menu');
 const small = rows['30'];
 const big = rows['300'];
 for (const r of [small, big]) {

@@ -1,9 +1,7 @@
 // Receipt printing: the byte stream of a 60-item receipt, its send to a fake printer at 20 kB/s
 // (writes, time, and the ratio to the raw transfer beside the floor of pauses plus transfer),
 // and the receipt PDF's render time and pages for 5, 60 and 200 items.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { measureInJest } from './jestMeasure';
 
 type Figures = {
   receipt: { items: number; bytes: number; buildMs: number };
@@ -11,18 +9,7 @@ type Figures = {
   pdfs: { items: number; ms: number; pages: number; bytes: number }[];
 };
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
-mkdirSync(out, { recursive: true });
-
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'printing.jest.config.js'), '--ci', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
-
-const f = JSON.parse(readFileSync(join(out, 'printing.json'), 'utf8')) as Figures;
+const f = measureInJest<Figures>('printing', { testTimeout: 300_000 });
 console.log(`receipt of ${f.receipt.items} items: ${f.receipt.bytes} bytes, built in ${f.receipt.buildMs.toFixed(3)} ms (median)`);
 for (const s of f.sends) {
   console.log(

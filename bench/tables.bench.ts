@@ -2,25 +2,12 @@
 // 100 "tables:changed" events that each flip one table. Reports the plan and table nodes drawn
 // during the moves (ideal 0) and after the drop (ideal 1), the time and nodes drawn per event
 // (ideal 1), and the 200/10 ratios (ideal 1.0).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { measureInJest } from './jestMeasure';
 
 type Renders = { plan: number; nodes: number };
 type Row = { size: number; dragMoveRenders: Renders; dragDropRenders: Renders; msPerEvent: number; nodesPerEvent: number };
 
-const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
-mkdirSync(out, { recursive: true });
-
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '-c', join(__dirname, 'tables.jest.config.js'), '--ci', '--silent'],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Manila' } },
-);
-if (run.status !== 0) process.exit(run.status ?? 1);
-
-const rows = JSON.parse(readFileSync(join(out, 'tables.json'), 'utf8')) as Record<string, Row>;
+const rows = measureInJest<Record<string, Row>>('tables');
 const small = rows['10'];
 const big = rows['200'];
 for (const r of [small, big]) {

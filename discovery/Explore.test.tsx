@@ -5,10 +5,11 @@ import { Text } from 'react-native';
 
 import { askLocationPermission, currentPosition, locationPermission, watchPosition, type Position } from '@/core/location';
 import { ApiError } from '@/core/api';
+import { deferred } from '@/core/testing/deferred';
+import { renderRoutes } from '@/core/testing/render';
 
 import { fetchPlaces } from './api';
 import { Explore } from './Explore';
-import { deferred, renderScreens } from './testing/render';
 import type { RestaurantSummary } from './types';
 
 jest.mock('@/core/location', () => ({
@@ -55,7 +56,7 @@ beforeEach(() => {
 const routes = { index: Explore, privacy: () => <Text>Elsewhere</Text> };
 
 async function show() {
-  renderScreens(routes, '/');
+  renderRoutes(routes, '/', { stack: true, fakeTimers: true });
   await act(async () => {});
 }
 

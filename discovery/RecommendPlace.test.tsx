@@ -4,10 +4,10 @@ import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { askLocationPermission, currentPosition } from '@/core/location';
 import { pickImage } from '@/core/pickImage';
+import { deferred } from '@/core/testing/deferred';
 
 import { myRecommendations, sendRecommendation } from './api';
 import { RecommendPlace } from './RecommendPlace';
-import { deferred } from './testing/render';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/core/location', () => ({ askLocationPermission: jest.fn(), currentPosition: jest.fn() }));

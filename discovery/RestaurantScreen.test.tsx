@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
 import { configureApiBase } from '@/core/api';
+import { renderRoutes } from '@/core/testing/render';
 
 import { DEMO } from '../service/seed';
 import { LISTINGS } from '../service/seedListings';
 import { startService, type RunningService } from '../service/server';
 import { RestaurantScreen } from './RestaurantScreen';
 import { claimMailto } from './rules';
-import { renderScreens } from './testing/render';
 
 // The page draws no map; the picker's web view has no native module under jest.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 function page(id: string) {
-  return renderScreens(
+  return renderRoutes(
     {
       'restaurant/[id]': function Page() {
         return <RestaurantScreen id={id} />;
@@ -29,7 +29,7 @@ function page(id: string) {
       '(customer)/scan': () => <Text>Scanner here</Text>,
     },
     `/restaurant/${id}`,
-    { realTimers: true },
+    { stack: true },
   );
 }
 

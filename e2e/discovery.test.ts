@@ -10,12 +10,11 @@ import { claimMailto } from '../discovery/rules';
 import { solidPng } from '../service/images';
 import { DEMO } from '../service/seed';
 import { LISTINGS } from '../service/seedListings';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 const HERE = { latitude: LISTINGS.point.lat, longitude: LISTINGS.point.lng };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const card = (page: Page, id: string) => page.getByTestId(`place-${id}`).filter({ visible: true }).first();
 
 async function cardText(page: Page, id: string): Promise<string> {

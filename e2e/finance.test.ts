@@ -7,11 +7,9 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true, timezoneId: 'Asia/Manila', locale: 'en-US' });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function asOwner(page: Page): Promise<string> {
   const session = await sessionFor(r.svc(), DEMO.owner.email);

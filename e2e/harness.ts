@@ -237,6 +237,19 @@ export async function seeText(page: Page, text: string, timeout = WAIT_MS): Prom
   await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
+/** The visible button of exactly that name; screens left below in a stack don't count. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+/** The visible field of exactly that label. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+
+/** Opens a table from the scanner by its typed code, as where the camera is not granted. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await seeText(page, 'Camera access needed');
+  await field(page, 'Or enter the table code').fill(code);
+  await button(page, 'Open table').click();
+}
+
 /**
  * Records, from the first script of every document on, whether any of the texts ever
  * appeared on screen, so a road can tell that a screen was never shown, not even briefly.

@@ -7,13 +7,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit, type PlantedUser } from './harness';
+import { button, eventually, plant, type PlantedUser, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 const TABLE = DEMO.casa.tables[3];
 const { lumpia } = DEMO.casa.dishes;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 async function statusIs(page: Page, label: string): Promise<void> {
   await eventually(async () => assert.equal(await page.getByTestId('status-label').filter({ visible: true }).first().innerText(), label));

@@ -8,13 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { gridTile } from '../service/mapAssets';
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 const TABLE = DEMO.casa.tables[0];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
 async function openMenu(page: Page): Promise<string[]> {
   const dialogs: string[] = [];

@@ -6,22 +6,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, visit, type PlantedUser } from './harness';
+import { button, eventually, plant, type PlantedUser, road, seeText, typeCode, visit } from './harness';
 
 const r = road();
 const TABLE = DEMO.casa.tables[3];
 const { lumpia } = DEMO.casa.dishes;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
 async function statusIs(page: Page, label: string): Promise<void> {
   await eventually(async () => assert.equal(await page.getByTestId('status-label').filter({ visible: true }).first().innerText(), label));
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await seeText(page, 'Camera access needed');
-  await page.getByLabel('Or enter the table code').filter({ visible: true }).first().fill(code);
-  await button(page, 'Open table').click();
 }
 
 function orderIdOf(page: Page): string {

@@ -8,12 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { gridTile } from '../service/mapAssets';
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 const casa = () => r.svc().store.restaurants.get(DEMO.casa.id)!;
 const PICKER = 'Move the map to your restaurant';
 

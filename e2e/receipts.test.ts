@@ -7,11 +7,10 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ORDERS } from '../service/demoOrders';
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const visibleText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /**

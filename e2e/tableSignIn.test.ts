@@ -3,22 +3,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, field, plant, road, seeText, sessionFor, typeCode, visit } from './harness';
 
 const r = road();
 const TABLE = DEMO.casa.tables[4];
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await seeText(page, 'Camera access needed');
-  await field(page, 'Or enter the table code').fill(code);
-  await button(page, 'Open table').click();
-}
 
 describe('signing in from the order sheet', () => {
   test('a diner signs in as Dana and is back at the table with the cart, the note and the choice', async () => {

@@ -6,7 +6,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ viewport: { width: 1280, height: 900 }, acceptDialogs: true });
 const T = DEMO.casa.tables;
@@ -22,7 +22,6 @@ beforeEach(() => {
   for (const f of JSON.parse(seeded.floors)) store.floors.set(f.id, f);
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function openEditor(page: Page): Promise<void> {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { deferred, type Deferred } from '@/core/testing/deferred';
+
 import { receiptBytes, testPageBytes } from './printBytes';
 import { pickerOrder } from './PrinterPicker';
 import { oneBatch } from './testing/orders';
@@ -15,17 +17,6 @@ jest.mock('./transport', () => ({
   forgetPrinter: jest.fn(async () => undefined),
 }));
 const transport = jest.requireMock('./transport') as Record<'scanForPrinters' | 'sendToPrinter' | 'savedPrinter' | 'rememberPrinter' | 'forgetPrinter', jest.Mock>;
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The scan the picker started last: report devices, end it, and see whether it was stopped. */
 type Scan = { found: (d: FoundDevice) => void; end: () => void; started: Deferred<() => void>; stop: jest.Mock };

@@ -1,5 +1,6 @@
 import { roundMoney } from './money';
-import type { OrderItem, OrderRecord, Store } from './store';
+import { newOrderRecord } from './orders';
+import type { OrderItem, Store } from './store';
 
 /** An order that was served or completed, placed at `at`; for tests and benchmarks of sales and billing. */
 export type FinishedOrder = {
@@ -24,10 +25,7 @@ export function addFinishedOrders(store: Store, restaurantId: string, orders: Fi
       addedAt: at,
       servedQty: i.quantity,
     }));
-    const o: OrderRecord = {
-      id: store.newId(),
-      code: store.nextOrderCode(restaurantId),
-      restaurantId,
+    const o = newOrderRecord(store, restaurant, {
       customerId: null,
       clientId: null,
       tableId: null,
@@ -35,23 +33,15 @@ export function addFinishedOrders(store: Store, restaurantId: string, orders: Fi
       status: input.status ?? 'completed',
       takeout: false,
       serviceType: 'pickup',
-      restaurantName: restaurant.name,
-      restaurantAddress: restaurant.address || null,
-      restaurantPhone: restaurant.phone || null,
       customerName: 'Walk-in',
       note: '',
       total: roundMoney(items.reduce((sum, i) => sum + i.price * i.quantity, 0)),
       createdAt: at,
       updatedAt: at,
       lastAddedAt: at,
-      batches: 1,
-      cancelledFrom: null,
-      deletedAt: null,
       items,
-      followups: [],
       paymentMethod: 'cash',
-      amountTendered: null,
-    };
+    });
     store.orders.set(o.id, o);
     return o.id;
   });

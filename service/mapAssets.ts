@@ -1,27 +1,9 @@
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import express, { Router } from 'express';
+import { rgbPng } from './png';
 
 // The map library and tiles for the web preview and the browser roads, which cannot reach the
 // public ones: Leaflet's own files at "/vendor/leaflet/" and one light grid tile for every address.
-
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const byte of buf) {
-    c ^= byte;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 /** A 256 × 256 PNG: a pale ground with a grid every 32 pixels. */
 export function gridTile(): Buffer {
@@ -38,17 +20,7 @@ export function gridTile(): Buffer {
     }
     rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(size, size, rows);
 }
 
 export function mapAssets(): Router {

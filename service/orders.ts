@@ -73,6 +73,45 @@ export const isOpenAt = (o: OrderRecord, tableId: string) =>
 
 const orderTotal = (items: OrderItem[]) => linesTotal(items);
 
+/** What the maker of a new order decides; the rest comes from the restaurant or starts empty. */
+export type NewOrderFields = Pick<
+  OrderRecord,
+  'customerId' | 'clientId' | 'tableId' | 'tableNumber' | 'status' | 'takeout' | 'serviceType' | 'customerName' | 'note' | 'total'
+  | 'createdAt' | 'updatedAt' | 'lastAddedAt' | 'items' | 'paymentMethod'
+>;
+
+/** A new one-batch order at `restaurant` with its next code and the restaurant's details as they stand; not stored yet. */
+export function newOrderRecord(store: Store, restaurant: Restaurant, f: NewOrderFields): OrderRecord {
+  return {
+    id: store.newId(),
+    code: store.nextOrderCode(restaurant.id),
+    restaurantId: restaurant.id,
+    customerId: f.customerId,
+    clientId: f.clientId,
+    tableId: f.tableId,
+    tableNumber: f.tableNumber,
+    status: f.status,
+    takeout: f.takeout,
+    serviceType: f.serviceType,
+    restaurantName: restaurant.name,
+    restaurantAddress: restaurant.address || null,
+    restaurantPhone: restaurant.phone || null,
+    customerName: f.customerName,
+    note: f.note,
+    total: f.total,
+    createdAt: f.createdAt,
+    updatedAt: f.updatedAt,
+    lastAddedAt: f.lastAddedAt,
+    batches: 1,
+    cancelledFrom: null,
+    deletedAt: null,
+    items: f.items,
+    followups: [],
+    paymentMethod: f.paymentMethod,
+    amountTendered: null,
+  };
+}
+
 /** Newest first; ids break ties so the list order is stable. */
 export function newestFirst(a: OrderRecord, b: OrderRecord): number {
   if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? 1 : -1;
@@ -214,10 +253,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
 
     const items = priceLines(restaurant, lines, 1, at);
     const table = place.kind === 'table' ? place.table : null;
-    const o: OrderRecord = {
-      id: store.newId(),
-      code: store.nextOrderCode(restaurant.id),
-      restaurantId: restaurant.id,
+    const o = newOrderRecord(store, restaurant, {
       customerId: diner.id,
       clientId: null,
       tableId: table?.id ?? null,
@@ -225,23 +261,15 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       status: place.kind === 'takeout' ? 'awaiting_payment' : 'pending',
       takeout: place.kind === 'takeout',
       serviceType: place.kind === 'table' ? place.serviceType : 'pickup',
-      restaurantName: restaurant.name,
-      restaurantAddress: restaurant.address || null,
-      restaurantPhone: restaurant.phone || null,
       customerName: diner.name,
       note,
       total: orderTotal(items),
       createdAt: at,
       updatedAt: at,
       lastAddedAt: at,
-      batches: 1,
-      cancelledFrom: null,
-      deletedAt: null,
       items,
-      followups: [],
       paymentMethod: null,
-      amountTendered: null,
-    };
+    });
     store.orders.set(o.id, o);
     remember(diner, clientId, o.id);
     return { order: commit(o, ['order:new']), created: true };
@@ -392,10 +420,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       addedAt: sale.createdAt,
       servedQty: 0,
     }));
-    const o: OrderRecord = {
-      id: store.newId(),
-      code: store.nextOrderCode(restaurant.id),
-      restaurantId: restaurant.id,
+    const o = newOrderRecord(store, restaurant, {
       customerId: null,
       clientId: sale.clientId,
       tableId: sale.tableId,
@@ -403,9 +428,6 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       status: sale.status,
       takeout: false,
       serviceType: sale.tableId === null ? 'pickup' : 'table',
-      restaurantName: restaurant.name,
-      restaurantAddress: restaurant.address || null,
-      restaurantPhone: restaurant.phone || null,
       // The board's local ticket calls an unnamed sale "Walk-in"; the uploaded order keeps that name.
       customerName: sale.label || 'Walk-in',
       note: sale.note,
@@ -413,14 +435,9 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
       createdAt: sale.createdAt,
       updatedAt: sale.statusAt,
       lastAddedAt: sale.createdAt,
-      batches: 1,
-      cancelledFrom: null,
-      deletedAt: null,
       items,
-      followups: [],
       paymentMethod: sale.method,
-      amountTendered: null,
-    };
+    });
     store.orders.set(o.id, o);
     store.posSales.set(key, o.id);
     // An owner's own counter sale rings no alarm: no "order:new".

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { deferred } from '@/core/testing/deferred';
+
 import { DirectionsCard } from './DirectionsCard';
 import { MapPicker } from './MapPicker';
 
@@ -21,16 +23,6 @@ jest.mock('./MapFrame', () => ({
 const saveButton = () => screen.getByRole('button', { name: 'Save pin here' });
 const lastFrame = () => mockFrames[mockFrames.length - 1];
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('MapPicker', () => {
   beforeEach(() => {
     mockFrames.length = 0;
@@ -38,7 +30,7 @@ describe('MapPicker', () => {
 
   it('waits for a report, saves the last one, and shows a spinner while the save runs', async () => {
     const onPick = jest.fn();
-    const pending = deferred();
+    const pending = deferred<void>();
     onPick.mockReturnValue(pending.promise);
     render(<MapPicker visible latitude={null} longitude={null} onClose={jest.fn()} onPick={onPick} />);
     expect(screen.getByText('Move the map to your restaurant')).toBeTruthy();

@@ -51,13 +51,13 @@ export function RestaurantProfile() {
 
   const patch = (change: Partial<OwnerRestaurant>) => setRecord((r) => (r ? { ...r, ...change } : r));
 
-  const uploadCover = async () => {
-    const uri = await pickImage([16, 9]);
+  /** Picks an image at that aspect and uploads it; a failed upload is told, a cancelled pick does nothing. */
+  const pickAndUpload = async <T,>(aspect: [number, number], send: (uri: string) => Promise<T>, apply: (answer: T) => void) => {
+    const uri = await pickImage(aspect);
     if (!uri) return;
     setUploading(true);
     try {
-      const answer = await venueApi.uploadCover(uri);
-      if (typeof answer?.coverUrl === 'string') patch({ coverUrl: answer.coverUrl });
+      apply(await send(uri));
     } catch (e) {
       notify('Upload failed', errorMessage(e));
     } finally {
@@ -65,19 +65,13 @@ export function RestaurantProfile() {
     }
   };
 
-  const addPhoto = async () => {
-    const uri = await pickImage([4, 3]);
-    if (!uri) return;
-    setUploading(true);
-    try {
-      const photo = await venueApi.addPhoto(uri);
-      setRecord((r) => (r ? { ...r, photos: [...r.photos, photo] } : r));
-    } catch (e) {
-      notify('Upload failed', errorMessage(e));
-    } finally {
-      setUploading(false);
-    }
-  };
+  const uploadCover = () =>
+    pickAndUpload([16, 9], venueApi.uploadCover, (answer) => {
+      if (typeof answer?.coverUrl === 'string') patch({ coverUrl: answer.coverUrl });
+    });
+
+  const addPhoto = () =>
+    pickAndUpload([4, 3], venueApi.addPhoto, (photo) => setRecord((r) => (r ? { ...r, photos: [...r.photos, photo] } : r)));
 
   const deletePhoto = async (photo: Photo) => {
     try {

@@ -1,14 +1,11 @@
-import 'socket.io-client';
 import * as SecureStore from 'expo-secure-store';
-import { Slot } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import { act } from 'expo-router/testing-library';
 
 import { startService, type RunningService } from '../../service/server';
 import { configureApiBase, setApiToken } from '@/core/api';
-import { AuthProvider, useAuth } from '@/core/auth';
-import { SocketProvider } from '@/core/socket';
 import { KEYS } from '@/core/storage';
+
+export { renderRoutes as renderApp } from '@/core/testing/render';
 
 const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -23,28 +20,6 @@ export function signInAs(token: string | null): void {
   mem.clear();
   setApiToken(null);
   if (token) mem.set(KEYS.token, token);
-}
-
-// Like the root stack, screens mount only once the sign-in state is restored.
-function Ready() {
-  return useAuth().ready ? <Slot /> : null;
-}
-
-function Layout() {
-  return (
-    <AuthProvider>
-      <SocketProvider>
-        <Ready />
-      </SocketProvider>
-    </AuthProvider>
-  );
-}
-
-/** The app's providers around the given routes; real timers so HTTP and sockets run, unless kept fake. */
-export function renderApp(routes: Record<string, ComponentType>, initialUrl: string, opts: { fakeTimers?: boolean } = {}) {
-  const view = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
-  if (!opts.fakeTimers) jest.useRealTimers();
-  return view;
 }
 
 /** Polls a condition, letting React settle between looks; for checks that `waitFor` misses. */
