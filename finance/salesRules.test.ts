@@ -59,6 +59,9 @@ describe('barPercent', () => {
     ['half of the largest', 50, 100, 50],
     ['the largest', 80, 80, 100],
     ['halves go up', 0.125, 1, 13],
+    // 57 / 200 is 0.28499… in binary: the half must still go up.
+    ['a half from a binary fraction', 57, 200, 29],
+    ['a half of money amounts', 0.145, 1, 15],
     ['a scale under 1 counts as 1', 0.5, 0.5, 50],
     ['tiny values keep 2 %', 1, 1000, 2],
   ])('%s', (_label, value, scale, pct) => {

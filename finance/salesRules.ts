@@ -90,8 +90,9 @@ export function feeHint(s: SalesSummary): string {
 
 /** A bar's fill in whole percent, halves up, never under 2; the scale is at least 1. */
 export function barPercent(value: number, scale: number): number {
-  const ratio = (Number(value) || 0) / Math.max(1, Number(scale) || 0);
-  return Math.min(100, Math.max(2, Math.floor(ratio * 100 + 0.5)));
+  const pct = ((Number(value) || 0) * 100) / Math.max(1, Number(scale) || 0);
+  // Read through a short decimal first, so 28.4999… (57 of 200) counts as the half it is.
+  return Math.min(100, Math.max(2, Math.round(Number(pct.toFixed(9)))));
 }
 
 export const seriesLine = (orderCount: number) => `· ${orders(orderCount)}`;
