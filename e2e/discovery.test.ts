@@ -141,6 +141,30 @@ describe('a listed place', () => {
     await button(page, "I'm here — scan my table").click();
     await seeText(page, 'Camera access needed');
   });
+
+  test('switching floors zooms the tables in where they stand', async () => {
+    const page = r.page();
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('overwritten by a layout animation')) warnings.push(m.text());
+    });
+    await plant(page, { welcomed: true, tourDone: ['customer'] });
+    await visit(page, r.svc(), `/restaurant/${DEMO.casa.id}`);
+    await seeText(page, 'Live seating');
+    await page.getByText('Terrace', { exact: true }).filter({ visible: true }).first().click();
+    const node = page.getByLabel('Table 5', { exact: true }).filter({ visible: true }).first();
+    const centre = async () => {
+      const b = await node.boundingBox();
+      assert.ok(b, 'table 5 is drawn');
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    // Read while the zoom still runs: a zoom about the node's own centre keeps that centre still.
+    const early = await centre();
+    await page.waitForTimeout(1500);
+    const settled = await centre();
+    assert.ok(Math.abs(early.x - settled.x) < 3 && Math.abs(early.y - settled.y) < 3, `zoomed in at ${JSON.stringify(early)}, stands at ${JSON.stringify(settled)}`);
+    assert.deepEqual(warnings, []);
+  });
 });
 
 describe('recommending a place', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiError } from '@/core/api';
 
@@ -107,5 +108,19 @@ describe('OwnerSales', () => {
     expect(screen.getByText('No items sold')).toBeTruthy();
     expect(screen.getByText('0 orders · 0 items sold · avg. ₱0.00')).toBeTruthy();
     expect(screen.getByText('− ₱0.00')).toBeTruthy();
+  });
+  it('keeps the date card and the export card apart on a phone, where they stack', async () => {
+    mockGet.mockResolvedValue(report(390));
+    render(<OwnerSales />);
+    await flush();
+    const ancestors = (n: ReturnType<typeof screen.getByText> | null) => {
+      const out = [];
+      for (let p = n?.parent ?? null; p; p = p.parent) out.push(p);
+      return out;
+    };
+    const exportSide = new Set(ancestors(screen.getByText('Export CSV')));
+    const shared = ancestors(screen.getByText('Date range')).find((p) => exportSide.has(p));
+    const style = StyleSheet.flatten(shared?.props.style) ?? {};
+    expect(style.gap ?? style.rowGap ?? 0).toBeGreaterThan(0);
   });
 });

@@ -55,7 +55,7 @@ export function OwnerSales() {
     }
   };
 
-  const pair = isDesktop ? styles.pair : undefined;
+  const pair = isDesktop ? styles.pair : styles.stack;
   const half = isDesktop ? styles.half : undefined;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}>
@@ -200,6 +200,7 @@ const styles = StyleSheet.create({
   content: { padding: S.lg, paddingBottom: S.xxl },
   page: { gap: S.md },
   pair: { flexDirection: 'row', gap: S.md, alignItems: 'flex-start' },
+  stack: { gap: S.md },
   half: { flex: 1 },
   card: { gap: S.sm },
   cardTitle: { fontSize: 16, fontWeight: '800', color: C.text },

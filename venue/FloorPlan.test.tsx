@@ -123,6 +123,7 @@ describe('RestaurantFloors', () => {
     ['one floor: no tabs', [floors[0]], undefined, ['t1', 't3'], true],
     ['no floors: every table with the restaurant fixtures', [], [{ kind: 'kitchen', x: 100, y: 100 }], ['t1', 't2', 't3'], true],
     ['no floors and no fixtures', undefined, undefined, ['t1', 't2', 't3'], false],
+    ['a floor without its own fixtures: not the restaurant ones', [{ id: 'A', name: 'Ground' }], [{ kind: 'kitchen', x: 100, y: 100 }], ['t1', 't3'], false],
   ])('%s', (_label, list, legacy, drawn, kitchen) => {
     render(<RestaurantFloors floors={list as Floor[] | undefined} tables={tables} legacyObjects={legacy} />);
     expect(screen.queryByText('Ground')).toBeNull();

@@ -140,14 +140,15 @@ function TableNodeView({ table, scale, editable, selected, onSelect, onMove }: T
     occupancy.value = withTiming(table.isOccupied ? 1 : 0, { duration: 400 });
   }, [table.isOccupied, occupancy]);
 
-  const nodeStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: x.value * scale - bw / 2 },
-      { translateY: y.value * scale - bh / 2 },
-      { rotate: `${angle.value}deg` },
-      { scale: 1 + 0.12 * dragging.value },
-    ],
+  // The place goes by left/top on the outer view, whose zoom in and out would replace any
+  // transform there; the turn and the drag lift go on the inner view.
+  const placeStyle = useAnimatedStyle(() => ({
+    left: x.value * scale - bw / 2,
+    top: y.value * scale - bh / 2,
     zIndex: dragging.value > 0.01 ? 10 : 1,
+  }));
+  const spinStyle = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${angle.value}deg` }, { scale: 1 + 0.12 * dragging.value }],
     shadowOpacity: 0.1 + 0.25 * dragging.value,
   }));
   const topStyle = useAnimatedStyle(() => ({
@@ -170,46 +171,48 @@ function TableNodeView({ table, scale, editable, selected, onSelect, onMove }: T
         entering={ZoomIn.springify()}
         exiting={ZoomOut}
         pointerEvents={active ? 'auto' : 'none'}
-        style={[styles.node, styles.tableShadow, { width: bw, height: bh }, nodeStyle]}
+        style={[styles.node, { width: bw, height: bh }, placeStyle]}
       >
-        {chairs.map((p, i) => (
-          <View
-            // Chairs have no identity of their own; their count and order follow `seats`.
-            key={i}
+        <Animated.View style={[styles.spin, styles.tableShadow, spinStyle]}>
+          {chairs.map((p, i) => (
+            <View
+              // Chairs have no identity of their own; their count and order follow `seats`.
+              key={i}
+              style={[
+                styles.chair,
+                {
+                  width: chair,
+                  height: chair,
+                  borderRadius: chair / 2,
+                  left: bw / 2 + p.x * scale - chair / 2,
+                  top: bh / 2 + p.y * scale - chair / 2,
+                  backgroundColor: busy ? '#F5A3A3' : '#B2E5BC',
+                },
+              ]}
+            />
+          ))}
+          <Animated.View
             style={[
-              styles.chair,
+              styles.top,
               {
-                width: chair,
-                height: chair,
-                borderRadius: chair / 2,
-                left: bw / 2 + p.x * scale - chair / 2,
-                top: bh / 2 + p.y * scale - chair / 2,
-                backgroundColor: busy ? '#F5A3A3' : '#B2E5BC',
+                left: TABLE_MARGIN * scale,
+                top: TABLE_MARGIN * scale,
+                width: w * scale,
+                height: h * scale,
+                borderRadius: round ? (w * scale) / 2 : 10 * scale,
+                borderWidth: selected ? 3 : 2,
+                borderStyle: selected ? 'dashed' : 'solid',
               },
+              topStyle,
             ]}
-          />
-        ))}
-        <Animated.View
-          style={[
-            styles.top,
-            {
-              left: TABLE_MARGIN * scale,
-              top: TABLE_MARGIN * scale,
-              width: w * scale,
-              height: h * scale,
-              borderRadius: round ? (w * scale) / 2 : 10 * scale,
-              borderWidth: selected ? 3 : 2,
-              borderStyle: selected ? 'dashed' : 'solid',
-            },
-            topStyle,
-          ]}
-        >
-          <Animated.View style={[styles.label, uprightStyle]}>
-            <Text style={[styles.number, { fontSize: Math.max(11, 30 * scale) }]}>{table.number}</Text>
-            <View style={styles.seatRow}>
-              <Icon name={busy ? 'people' : 'people-outline'} size={small} color={busy ? C.danger : C.success} />
-              <Text style={[styles.seats, { fontSize: Math.max(9, 16 * scale) }]}>{table.seats}</Text>
-            </View>
+          >
+            <Animated.View style={[styles.label, uprightStyle]}>
+              <Text style={[styles.number, { fontSize: Math.max(11, 30 * scale) }]}>{table.number}</Text>
+              <View style={styles.seatRow}>
+                <Icon name={busy ? 'people' : 'people-outline'} size={small} color={busy ? C.danger : C.success} />
+                <Text style={[styles.seats, { fontSize: Math.max(9, 16 * scale) }]}>{table.seats}</Text>
+              </View>
+            </Animated.View>
           </Animated.View>
         </Animated.View>
       </Animated.View>
@@ -258,14 +261,13 @@ function FloorObjectNodeView({ object, scale, editable, selected, onSelect, onMo
     { id: object.kind, scale, hw, hh, canDrag: active && !!onMove, canTap: active, onTap: onSelect, onDrop: onMove },
   );
   const angle = useTurn(rotation);
-  const nodeStyle = useAnimatedStyle(() => ({
-    transform: [
-      { translateX: x.value * scale - bw / 2 },
-      { translateY: y.value * scale - bh / 2 },
-      { rotate: `${angle.value}deg` },
-      { scale: 1 + 0.08 * dragging.value },
-    ],
+  const placeStyle = useAnimatedStyle(() => ({
+    left: x.value * scale - bw / 2,
+    top: y.value * scale - bh / 2,
     zIndex: dragging.value > 0.01 ? 10 : 0,
+  }));
+  const spinStyle = useAnimatedStyle(() => ({
+    transform: [{ rotate: `${angle.value}deg` }, { scale: 1 + 0.08 * dragging.value }],
     shadowOpacity: 0.05 + 0.25 * dragging.value,
   }));
   if (!kind) return null;
@@ -281,12 +283,16 @@ function FloorObjectNodeView({ object, scale, editable, selected, onSelect, onMo
         entering={ZoomIn.springify()}
         exiting={ZoomOut}
         pointerEvents={active ? 'auto' : 'none'}
-        style={[styles.node, styles.fixture, styles.tableShadow, { width: bw, height: bh, borderRadius: 10 * scale, backgroundColor: kind.fill }, border, nodeStyle]}
+        style={[styles.node, { width: bw, height: bh }, placeStyle]}
       >
-        {bh >= 44 && <Icon name={kind.icon} size={Math.max(12, 26 * scale)} color={kind.ink} />}
-        <Text numberOfLines={1} style={[styles.fixtureLabel, { color: kind.ink, fontSize: Math.max(9, 18 * scale) }]}>
-          {kind.label}
-        </Text>
+        <Animated.View
+          style={[styles.spin, styles.fixture, styles.tableShadow, { borderRadius: 10 * scale, backgroundColor: kind.fill }, border, spinStyle]}
+        >
+          {bh >= 44 && <Icon name={kind.icon} size={Math.max(12, 26 * scale)} color={kind.ink} />}
+          <Text numberOfLines={1} style={[styles.fixtureLabel, { color: kind.ink, fontSize: Math.max(9, 18 * scale) }]}>
+            {kind.label}
+          </Text>
+        </Animated.View>
       </Animated.View>
     </MaybeGesture>
   );
@@ -368,6 +374,7 @@ export function FloorPlan({ tables, objects, editable, selectedId, selectedObjec
 const styles = StyleSheet.create({
   floor: { backgroundColor: C.floor, borderWidth: 2, borderColor: '#E4D8C8', borderRadius: R.lg, overflow: 'hidden' },
   node: { position: 'absolute', left: 0, top: 0 },
+  spin: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   tableShadow: { shadowColor: '#000000', shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
   chair: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(0,0,0,0.08)' },
   top: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },

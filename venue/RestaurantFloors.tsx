@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { FloorPlan } from './FloorPlan';
 import { FloorTabs } from './FloorTabs';
-import { currentFloor, floorTables, shownFixtures } from './floors';
+import { currentFloor, floorTables } from './floors';
 import type { Floor, FloorObject, Table } from './types';
 
 export type RestaurantFloorsProps = {
   floors?: Floor[] | null;
   tables: Table[];
+  /** The restaurant-level fixtures, drawn only when there are no floors. */
   legacyObjects?: FloorObject[] | null;
 };
 
@@ -23,7 +24,7 @@ export function RestaurantFloors({ floors, tables, legacyObjects }: RestaurantFl
   return (
     <View style={styles.stack}>
       {list.length >= 2 && <FloorTabs floors={list} tables={safeTables} value={shown.id} onChange={setChosen} />}
-      <FloorPlan key={shown.id} tables={floorTables(list, safeTables, shown.id)} objects={shownFixtures(shown, legacyObjects)} />
+      <FloorPlan key={shown.id} tables={floorTables(list, safeTables, shown.id)} objects={Array.isArray(shown.objects) ? shown.objects : []} />
     </View>
   );
 }

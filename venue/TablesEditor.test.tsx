@@ -127,6 +127,22 @@ describe('TablesEditor', () => {
     expect(svc.store.tables.has(added.id)).toBe(false);
   });
 
+  it('makes a new floor current and keeps the selected table\'s card open', async () => {
+    await open();
+    await tap(T[0].id);
+    fireEvent.press(screen.getByLabelText('Add floor'));
+    await screen.findByText('Floor 3: 0 tables · 0 occupied · 0 free');
+    expect(screen.getByTestId('table-card')).toBeTruthy();
+    expect(screen.queryByText('Floor settings')).toBeNull();
+
+    // A name typed for one floor and not yet saved never lands on the new one.
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.changeText(screen.getByLabelText('Floor name'), 'Patio');
+    fireEvent.press(screen.getByLabelText('Add floor'));
+    await screen.findByText('Floor 4: 0 tables · 0 occupied · 0 free');
+    expect(screen.getByLabelText('Floor name').props.value).toBe('Floor 4');
+  });
+
   it('lands on the old second floor when the first goes, and sends nothing when cancelled', async () => {
     await open();
     confirmAnswer = false;

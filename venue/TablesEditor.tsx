@@ -137,7 +137,10 @@ export function TablesEditor() {
     try {
       const list = await tablesApi.addFloor();
       setFloors(list);
-      if (list.length > 0) switchFloor(list[list.length - 1].id);
+      // The new floor becomes current; a table being edited keeps its card, but a floor name
+      // typed and not yet saved belonged to the floor shown before.
+      if (list.length > 0) setChosen(list[list.length - 1].id);
+      setFloorNameText(null);
     } catch (e) {
       notify('Could not add floor', errorMessage(e));
     }
