@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { configureApiBase } from '@/core/api';
+import { MAX } from '@/core/theme';
 import { renderRoutes } from '@/core/testing/render';
 
 import { DEMO } from '../service/seed';
@@ -112,6 +113,19 @@ describe('RestaurantScreen', () => {
     page(LISTINGS.lola.id);
     expect(await screen.findByText('Not ordering on Zelvo yet')).toBeTruthy();
     expect(screen.queryByText('Live seating')).toBeNull();
+  });
+
+  it('the cover stands within the page width, like the rest of the page', async () => {
+    page(DEMO.casa.id);
+    const cover = await screen.findByTestId('cover');
+    const widths: unknown[] = [];
+    for (let node = cover.parent; node; node = node.parent) {
+      for (const key of ['style', 'contentContainerStyle']) {
+        const style = StyleSheet.flatten(node.props[key] as StyleProp<ViewStyle>);
+        if (style?.maxWidth !== undefined) widths.push(style.maxWidth);
+      }
+    }
+    expect(widths).toContain(MAX.page);
   });
 
   it('an unknown id shows the service text', async () => {

@@ -127,15 +127,15 @@ export function RestaurantScreen({ id }: { id: string }) {
   return (
     <View style={styles.screen}>
       {head}
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, centered(MAX.page)]}>
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" />
+          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" testID="cover" />
         ) : (
-          <View style={styles.band}>
+          <View style={styles.band} testID="cover">
             <Icon name="restaurant" size={56} color={C.primary} />
           </View>
         )}
-        <View style={[centered(MAX.page), styles.body]}>
+        <View style={styles.body}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{place.name}</Text>
             {!listing &&
