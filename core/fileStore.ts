@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { documentFiles } from './documentFiles';
+
 /**
  * Whole-file text storage by plain file name in the app's documents folder. Nothing here is atomic:
  * callers that must never leave a half-written file build that on top (write aside, then move).
@@ -16,31 +18,7 @@ export type FileStore = {
   remove(name: string): Promise<void>;
 };
 
-const at = (name: string) => new File(Paths.document, name);
-
-export const fileStore: FileStore = {
-  async read(name) {
-    const f = at(name);
-    if (!f.exists) return null;
-    return await f.text();
-  },
-  async write(name, text) {
-    // Opens the file truncated and writes it out: an interrupted write leaves a prefix behind.
-    at(name).write(text);
-  },
-  async move(from, to) {
-    // On Android the library deletes an existing target first and renames after, so a crash in
-    // between leaves only `from`: readers must look there too.
-    await at(from).move(at(to), { overwrite: true });
-  },
-  async exists(name) {
-    return at(name).exists;
-  },
-  async remove(name) {
-    const f = at(name);
-    if (f.exists) f.delete();
-  },
-};
+export const fileStore: FileStore = documentFiles((name) => new File(Paths.document, name));
 
 /** The app's cache folder: files made to be handed to the share sheet; each call replaces a file of that name. */
 export type CacheFiles = {

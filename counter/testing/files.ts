@@ -1,30 +1,11 @@
+import { documentFiles } from '@/core/documentFiles';
 import type { FileStore } from '@/core/fileStore';
 import { fakeFileSystem, type FakeDisk } from '@/core/testing/fileSystemFake';
 
 /** The file seam over the in-memory disk fake, without the device library (benchmarks run in Node). */
 export function diskFiles(disk: FakeDisk): FileStore {
   const { File, Paths } = fakeFileSystem(disk);
-  const at = (name: string) => new File(Paths.document, name);
-  return {
-    async read(name) {
-      const f = at(name);
-      if (!f.exists) return null;
-      return await f.text();
-    },
-    async write(name, text) {
-      at(name).write(text);
-    },
-    async move(from, to) {
-      await at(from).move(at(to), { overwrite: true });
-    },
-    async exists(name) {
-      return at(name).exists;
-    },
-    async remove(name) {
-      const f = at(name);
-      if (f.exists) f.delete();
-    },
-  };
+  return documentFiles((name) => new File(Paths.document, name));
 }
 
 export type FileHooks = {
