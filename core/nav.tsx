@@ -85,7 +85,7 @@ function goHome(role: string | undefined) {
 export function NotFoundScreen() {
   const { user } = useAuth();
   return (
-    <View style={styles.placeholder}>
+    <View style={styles.page}>
       <Empty
         icon="help-circle-outline"
         title="There is nothing at this address."
@@ -95,18 +95,8 @@ export function NotFoundScreen() {
   );
 }
 
-/** Stands in for a screen whose feature has not been built yet. */
-export function Placeholder({ title }: { title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={styles.placeholderText}>{title}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   btn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
   home: { color: C.primary, fontWeight: '700' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg, padding: 24 },
-  placeholderText: { fontSize: 20, fontWeight: '800', color: C.text },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg, padding: 24 },
 });
