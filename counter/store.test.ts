@@ -423,16 +423,13 @@ describe('what every recorded sale survives', () => {
     expect(JSON.parse(disk.files.get(tempFile('u1'))!).queue.map((q: PosSale) => q.total)).toEqual([10, 20]);
   }
 
-  /** Fails the next `n` writes of an owner's state, counted from now. */
-  function failWrites(n: number, owner = 'u1') {
-    let left = n;
+  /** Fails the writes of u1's state with these ordinals, counted from now. */
+  function failWrites(ordinals: readonly number[]) {
+    let writes = 0;
     setFileBody({
       ...fileStore,
       async write(name, text) {
-        if (left > 0 && name === fileName(stateKey(owner)) + '.tmp') {
-          left -= 1;
-          throw new Error('I/O error (write)');
-        }
+        if (name === fileName(stateKey('u1')) + '.tmp' && ordinals.includes(++writes)) throw new Error('I/O error (write)');
         return fileStore.write(name, text);
       },
     });
@@ -507,15 +504,7 @@ describe('what every recorded sale survives', () => {
     const a = road === 'switch' ? stored[1] : await engine.recordSale(input(10));
     await quiet(engine);
     const work: Promise<unknown>[] = [];
-    const failing = new Set(fails as readonly number[]);
-    let writes = 0;
-    setFileBody({
-      ...fileStore,
-      async write(name, text) {
-        if (name === fileName(stateKey('u1')) + '.tmp' && failing.has(++writes)) throw new Error('I/O error (write)');
-        return fileStore.write(name, text);
-      },
-    });
+    failWrites(fails as readonly number[]);
     await quiet(engine);
     const removal = engine.discardSale(a.clientId);
     if (road === 'switch') {
@@ -543,14 +532,7 @@ describe('what every recorded sale survives', () => {
   ])('keeps the sales removable when the marks for %s cannot be saved, also after a restart', async (_label, n, failAt, sent) => {
     const stored = Array.from({ length: n }, (_, i) => sale(i + 1, 10));
     await savePosState('u1', { queue: stored, recent: [], counter: n });
-    let writes = 0;
-    setFileBody({
-      ...fileStore,
-      async write(name, text) {
-        if (name === fileName(stateKey('u1')) + '.tmp' && ++writes === failAt) throw new Error('I/O error (write)');
-        return fileStore.write(name, text);
-      },
-    });
+    failWrites([failAt]);
     const svc = new FakeService();
     svc.tokens.set('tok', 'u1');
     const engine = new PosEngine({ transport: svc.transport });
