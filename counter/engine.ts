@@ -586,6 +586,7 @@ export class PosEngine {
     let markedAll = false;
     const beforeSend = async (batch: PosSale[]) => {
       const first = offered.size === 0;
+      for (const b of batch) offered.add(b.clientId);
       let ok: boolean;
       if (markedAll) {
         ok = this.current(gen);
@@ -595,8 +596,6 @@ export class PosEngine {
         ok = await this.markSent(gen, ids);
         markedAll = ok && !first;
       }
-      // Only a batch whose marks were saved goes out.
-      if (ok) for (const b of batch) offered.add(b.clientId);
       return ok;
     };
     const unsent = () => new Set([...marked].filter((id) => !offered.has(id)));

@@ -552,6 +552,33 @@ describe('what every recorded sale survives', () => {
     if (left) await after.discardSale(left.clientId);
   });
 
+  it.each([0, 1, 2, 3, 4, 6, 8])('writes no mark whose own save failed, also from a save chained behind it (switch %i turns later)', async (turns) => {
+    const a = sale(1, 10);
+    await savePosState('u1', { queue: [a], recent: [], counter: 1 });
+    const svc = new FakeService();
+    svc.tokens.set('tok', 'u1');
+    svc.offline = true;
+    const engine = new PosEngine({ transport: svc.transport });
+    engines.push(engine);
+    engine.setOwner('u1', 'tok');
+    await engine.whenRead();
+    await quiet(engine);
+    svc.offline = false;
+    failWrites([1]);
+    const sync = engine.syncNow();
+    for (let i = 0; i < 100 && !engine.getSnapshot().queue[0].sent; i++) await Promise.resolve();
+    expect(engine.getSnapshot().queue[0].sent).toBe(true);
+    const moved = engine.setSaleStatus(a.clientId, 'served').catch(() => {});
+    for (let i = 0; i < 3 + turns; i++) await Promise.resolve();
+    engine.setOwner('u2', 'tok');
+    await Promise.all([sync, moved]);
+    await quiet(engine);
+    setFileBody(fileStore);
+    expect(svc.requests).toHaveLength(0);
+    const after = await restart();
+    await after.discardSale(a.clientId);
+  });
+
   it('records nothing for an owner whose read was overtaken by another owner signing in', async () => {
     let letGo = () => {};
     const held = new Promise<void>((r) => (letGo = r));
