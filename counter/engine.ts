@@ -21,6 +21,7 @@ export const UPLOADING = 'This sale is uploading right now. Try again in a momen
 export const MAYBE_SENT =
   'This sale may already be on the service: an upload sent it and got no answer. It can be removed once the next upload hears back.';
 export const REMOVE_FAILED = 'This sale could not be removed on this phone, so it is still here. Try again.';
+export const OPEN_ELSEWHERE = 'The counter is open in another tab. Sales are recorded there.';
 export const KEPT_ASIDE =
   'Some sales stored on this phone could not be read. They were kept aside in a copy; the others are here.';
 

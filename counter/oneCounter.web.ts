@@ -41,7 +41,10 @@ const webLock: CounterLock = {
           // let go before it was handed over
         });
       })
-      .catch(() => onHeld(true));
+      .catch(() => {
+        // Locks refused (an insecure page): run the counter as before.
+        if (!ended) onHeld(true);
+      });
     return () => {
       ended = true;
       stop.abort();
