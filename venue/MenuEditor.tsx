@@ -11,6 +11,7 @@ import { C, MAX, R, S } from '@/core/theme';
 import { Button, Card, Empty, Field, IconButton } from '@/core/ui';
 import type { MenuItem } from '@/ordering';
 
+import { unreadableAnswer } from './answers';
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
 import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
@@ -142,9 +143,11 @@ export function MenuEditor() {
       } catch (e) {
         showDish(dish);
         notify('Update failed', errorMessage(e));
+        // A 2xx that was not the dish may still have switched it: show what is stored.
+        if (unreadableAnswer(e)) void reload();
       }
     },
-    [showDish],
+    [showDish, reload],
   );
 
   const addCategory = async () => {
@@ -157,6 +160,8 @@ export function MenuEditor() {
       setCategoryText('');
     } catch (e) {
       notify('Could not add category', errorMessage(e));
+      // The category may exist all the same; a second "Add" would make it twice.
+      if (unreadableAnswer(e)) void reload();
     }
   };
 
