@@ -135,3 +135,11 @@ export function menuGroups(categories: readonly Category[], items: readonly Menu
 export function patchItem(items: readonly MenuItem[], dish: MenuItem): MenuItem[] {
   return items.map((d) => (d.id === dish.id ? dish : d));
 }
+
+/**
+ * The dish a create that got no answer may have made: one that was not on the menu when the
+ * save was sent and has the name and price it sent (the newest when several do).
+ */
+export function savedDish(items: readonly MenuItem[], body: DishBody, before: ReadonlySet<string>): MenuItem | undefined {
+  return items.filter((d) => !before.has(d.id) && d.name === body.name && d.price === body.price).at(-1);
+}
