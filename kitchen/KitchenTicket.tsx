@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
 import { C, R, S } from '@/core/theme';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { C, MAX, R, S } from '@/core/theme';

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnUI, scheduleOnRN } from 'react-native-worklets';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
 import type { FloorObject, Table } from '@/ordering';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
 import type { Floor, Table } from '@/ordering';
