@@ -19,8 +19,15 @@ const filesByStore = new WeakMap<Store, Map<string, StoredFile>>();
 export function filesOf(store: Store): Map<string, StoredFile> {
   let files = filesByStore.get(store);
   if (!files) {
-    files = new Map();
-    filesByStore.set(store, files);
+    const held = new Map<string, StoredFile>();
+    files = held;
+    filesByStore.set(store, held);
+    // A deleted restaurant's cover, listing photos and dish photos go with it.
+    store.restaurantRemovalHooks.push((restaurantId) => {
+      const r = store.restaurants.get(restaurantId);
+      const refs = [r?.coverUrl, ...(r?.photos ?? []).map((p) => p.url), ...store.itemsOf(restaurantId).map((i) => i.imageUrl)];
+      for (const ref of refs) if (ref && ref.startsWith('/files/')) held.delete(ref.slice('/files/'.length));
+    });
   }
   return files;
 }
