@@ -76,7 +76,8 @@ export function dropFile(store: Store, ref: string | null | undefined): void {
 
 /** GET "/files/:name": no credentials (images load in plain image tags), the stored type, never sniffed. */
 export function fileRoutes(store: Store): Router {
-  const router = Router();
+  // Strict: "/files/<name>/" names no file.
+  const router = Router({ strict: true });
   router.get('/files/:name', (req: Request, res: Response) => {
     const file = filesOf(store).get(String(req.params.name));
     if (!file) throw new HttpError(404, 'No such file');

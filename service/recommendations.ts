@@ -66,8 +66,11 @@ function text(value: unknown, label: string, min: number, max: number): string {
   return t;
 }
 
+/** A decimal number as the phone writes one (String of a number): no hexadecimal, binary or "Infinity". */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
 function coordinate(value: unknown, label: string, limit: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n = typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN;
   if (!Number.isFinite(n) || n < -limit || n > limit) throw new HttpError(400, `${label} must be a number from -${limit} to ${limit}`);
   return n;
 }

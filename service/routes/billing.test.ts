@@ -217,6 +217,7 @@ describe('payment proofs', () => {
     expect(mine.status).toBe(200);
     expect(mine.headers.get('cache-control')).toBe('private, no-store');
     expect(mine.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(mine.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await mine.arrayBuffer()).equals(PNG)).toBe(true);
     expect((await proof()).status).toBe(401);
     expect((await proof(svc.store.tokenFor(DEMO.tempOwner.email))).status).toBe(404);
@@ -229,6 +230,7 @@ describe('payment proofs', () => {
     expect(paymentAccounts[1].qrUrl).toBe('');
     const res = await fetch(`${svc.url}/api${paymentAccounts[0].qrUrl}`);
     expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true);
   });
 });

@@ -8,7 +8,10 @@ import { publicItem, type MenuItem, type Store, type Variant } from '../store';
 
 export const MAX_VARIANTS = 12;
 
-const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** The highest price a dish may have: an order of 99 of it still adds up to an amount the app shows. */
+export const MAX_PRICE = 10_000_000;
+
+const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_PRICE;
 
 function text(body: Body, key: string, label: string, max: number, required: boolean): string {
   const raw = body[key];
@@ -26,7 +29,7 @@ function text(body: Body, key: string, label: string, max: number, required: boo
 function readDish(store: Store, restaurantId: string, body: Body, existing: MenuItem | undefined): Omit<MenuItem, 'id' | 'restaurantId' | 'imageUrl'> {
   const name = text(body, 'name', 'Dish name', 120, true).trim();
   const description = text(body, 'description', 'Description', 1000, false);
-  if (!money(body.price)) throw new HttpError(400, 'Price must be a number of at least 0');
+  if (!money(body.price)) throw new HttpError(400, `Price must be a number from 0 to ${MAX_PRICE}`);
   const price = body.price;
   let categoryId: string | null = null;
   if (body.categoryId !== undefined && body.categoryId !== null) {
