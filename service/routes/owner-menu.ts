@@ -2,7 +2,7 @@ import { Router } from 'express';
 import { createAnnouncer } from '../announce';
 import { currentRestaurant } from '../auth';
 import type { ServiceContext } from '../context';
-import { dropFile, imageUpload, saveImage } from '../files';
+import { dropFile, imageUpload, restaurantImageGate, saveImage } from '../files';
 import { HttpError, isPlainObject, readBody, type Body } from '../http';
 import { publicItem, type MenuItem, type Store, type Variant } from '../store';
 
@@ -127,7 +127,7 @@ export function ownerMenuRoutes(ctx: ServiceContext): Router {
     res.json({ id: item.id });
   });
 
-  router.post('/owner/items/:id/image', owner, imageUpload, (req, res) => {
+  router.post('/owner/items/:id/image', owner, restaurantImageGate(store, 'dish'), imageUpload, (req, res) => {
     const r = currentRestaurant(res);
     const item = ownItem(r.id, req.params.id as string);
     const url = saveImage(store, req);
