@@ -109,8 +109,13 @@ describe('the kitchen board', () => {
     await seeText(owner, `Table ${TABLE.number} wants the bill`);
     await button(owner, 'Silence').click();
     await seeText(owner, '1 waiting for reply');
+    const replies: string[] = [];
+    diner.on('dialog', (d) => replies.push(`${d.type()}: ${d.message()}`));
     await button(owner, 'On my way with the bill').click();
     await seeText(diner, 'On my way with the bill');
+    // Over the order's own screen the reply alert only closes: no "View order", no second copy.
+    await eventually(async () => assert.deepEqual(replies, ['alert: Casa Zelvo replied\n\nOn my way with the bill']));
+    assert.equal(await diner.evaluate(() => history.length), screens);
 
     await button(owner, 'Complete').click();
     await seeText(owner, 'Collect payment');
