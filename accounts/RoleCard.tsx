@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, type IconName } from '@/core/icons';
+import { Icon, type IconName } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
 export function RoleCard({

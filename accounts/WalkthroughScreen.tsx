@@ -5,7 +5,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Role } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX } from '@/core/theme';
 import { markTourSeen, skipTourForNow, TOUR } from '@/core/tour';

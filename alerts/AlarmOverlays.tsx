@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R, S } from '@/core/theme';
 import { Button } from '@/core/ui';
 import { alarmHeading, KIND_ICON, readyButton, readyTitle, type OrderReady, type OwnerAlert } from './rules';

@@ -10,6 +10,7 @@ import { encodeSegment } from '@/core/paths';
 import { PUSH_PROJECT_ID } from '@/core/settings';
 import { useSocketEvent } from '@/core/socket';
 import { skipTourForNow } from '@/core/tour';
+import { readOrder } from '@/ordering';
 import {
   acknowledge,
   addAlert,
@@ -29,7 +30,6 @@ import {
   type OwnerEvent,
 } from './rules';
 import { OwnerAlarm, ReadyAlarm } from './AlarmOverlays';
-import { asOrder } from '@/kitchen';
 
 /** The channel, the permission and the push token; nothing when any step fails or is refused. */
 export async function setupNotifications(projectId: string = PUSH_PROJECT_ID): Promise<string | null> {
@@ -166,7 +166,7 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
 
   useSocketEvent('order:updated', (payload: unknown) => {
     if (role !== 'owner') return;
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (order) setAlerts(pruneAlerts(alertsRef.current, order));
   });
 

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from './Icon';
 import { C, R, S } from './theme';
 
 /**

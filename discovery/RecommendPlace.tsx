@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { errorMessage, type UploadFile } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { askLocationPermission, currentPosition } from '@/core/location';
 import { encodeSegment } from '@/core/paths';

@@ -8,7 +8,7 @@ import { gridCell } from '@/core/layout';
 import { encodeSegment } from '@/core/paths';
 import { C, S } from '@/core/theme';
 import { Badge, Card, decorative } from '@/core/ui';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 
 import { formatDistance } from './rules';
 import type { RestaurantSummary } from './types';

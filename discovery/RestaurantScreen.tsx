@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon, type IconName } from '@/core/icons';
+import { Icon, type IconName } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { headerTitle } from '@/core/nav';
 import { C, MAX, R, S } from '@/core/theme';

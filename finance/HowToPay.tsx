@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { Image } from '@/core/image';
 import { C, S } from '@/core/theme';
 import { Button, Card, SectionTitle, decorative } from '@/core/ui';

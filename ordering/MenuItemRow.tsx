@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
 import { C, R, S } from '@/core/theme';
 import { Badge, decorative } from '@/core/ui';

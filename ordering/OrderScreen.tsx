@@ -6,7 +6,7 @@ import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { signInAndComeBack } from '@/accounts';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { headerTitle } from '@/core/nav';

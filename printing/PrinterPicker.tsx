@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R, S } from '@/core/theme';
 import { Button } from '@/core/ui';
 

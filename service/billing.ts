@@ -110,7 +110,7 @@ export function dayIn(instant: Date, timeZone: string): string {
   return day;
 }
 
-const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);
+export const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);
 
 function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);
@@ -131,7 +131,13 @@ export function ratesOf(store: Store, restaurantId: string): RateEntry[] {
   return r;
 }
 
+/** The plans by month, with a scheduled switch whose day has come already in force: every plan read goes through here. */
 function plansOf(store: Store, restaurantId: string): PlanEntry[] {
+  applySchedule(store, restaurantId);
+  return planList(store, restaurantId);
+}
+
+function planList(store: Store, restaurantId: string): PlanEntry[] {
   const l = ledgerOf(store);
   let p = l.plans.get(restaurantId);
   if (!p) {
@@ -156,7 +162,7 @@ export function singleRate(store: Store, restaurantId: string, from: string, to:
   return first;
 }
 
-function planIn(store: Store, restaurantId: string, month: string): Plan {
+export function planIn(store: Store, restaurantId: string, month: string): Plan {
   let plan: Plan = 'commission';
   for (const e of plansOf(store, restaurantId)) if (e.month <= month) plan = e.plan;
   return plan;
@@ -176,16 +182,16 @@ export function finishedOrders(store: Store, restaurantId: string): OrderRecord[
 const units = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);
 
 /** A scheduled plan starts once the clock reaches its day. */
-function applySchedule(store: Store, restaurantId: string, now: Date): void {
+function applySchedule(store: Store, restaurantId: string, now?: Date): void {
   const l = ledgerOf(store);
   const s = l.schedule.get(restaurantId);
-  if (!s || dayIn(now, BILLING_TIME_ZONE) < s.on) return;
-  setPlanFrom(store, restaurantId, s.on.slice(0, 7), s.plan);
+  if (!s || dayIn(now ?? store.clockNow(), BILLING_TIME_ZONE) < s.on) return;
   l.schedule.delete(restaurantId);
+  setPlanFrom(store, restaurantId, s.on.slice(0, 7), s.plan);
 }
 
 function setPlanFrom(store: Store, restaurantId: string, month: string, plan: Plan): void {
-  const kept = plansOf(store, restaurantId).filter((e) => e.month < month);
+  const kept = planList(store, restaurantId).filter((e) => e.month < month);
   ledgerOf(store).plans.set(restaurantId, [...kept, { month, plan }]);
   store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), plan });
 }
@@ -200,6 +206,9 @@ export function changeSettings(store: Store, restaurantId: string, change: Parti
     ratesOf(store, restaurantId).push({ since: at, rate: change.feePerItem });
   }
   if (change.plan !== undefined && change.plan !== before.plan) setPlanFrom(store, restaurantId, monthOf(now), change.plan);
+  // A switch to the plan now in force has nothing left to do.
+  const l = ledgerOf(store);
+  if (change.plan !== undefined && l.schedule.get(restaurantId)?.plan === change.plan) l.schedule.delete(restaurantId);
   store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
 }
 

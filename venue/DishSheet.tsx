@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { pickImage } from '@/core/pickImage';
 import { C, MAX, R, S } from '@/core/theme';

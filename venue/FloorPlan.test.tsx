@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { Floor, Table } from '@/ordering';
 import { FloorPlan } from './FloorPlan';
 import { RestaurantFloors } from './RestaurantFloors';
-import type { Floor, Table } from './types';
 
 const table = (id: string, over: Partial<Table> = {}): Table => ({ id, number: Number(id.slice(1)), x: 200, y: 300, shape: 'square', seats: 4, isOccupied: false, ...over });
 const objects = [

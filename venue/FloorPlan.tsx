@@ -12,11 +12,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnUI, scheduleOnRN } from 'react-native-worklets';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
+import type { FloorObject, Table } from '@/ordering';
 import { CHAIR_SIZE, chairPositions, clampCentre, fixtureOf, FLOOR_H, FLOOR_W, halfExtents, snapToGrid, TABLE_MARGIN, tableSize, turnDelta } from './floorMath';
-import type { FloorObject, Table } from './types';
 
 // The floor plan: drags and animations run on the UI thread against each node's own values;
 // the script thread hears once per drag or tap, through the reports.

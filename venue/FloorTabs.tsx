@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
+import type { Floor, Table } from '@/ordering';
 import { floorCount } from './floors';
-import type { Floor, Table } from './types';
 
 export type FloorTabsProps = {
   floors: Floor[];

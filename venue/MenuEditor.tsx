@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View }
 
 import { ApiError, errorMessage, fileUrl } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX, R, S } from '@/core/theme';
 import { Button, Card, Empty, Field, IconButton, decorative } from '@/core/ui';

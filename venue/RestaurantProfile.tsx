@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, Text, 
 import { DeleteAccountButton, useSignOut } from '@/accounts';
 import { errorMessage, fileUrl } from '@/core/api';
 import { notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { pickImage } from '@/core/pickImage';
 import { C, MAX, R, S } from '@/core/theme';

@@ -1,8 +1,9 @@
 import { api } from '@/core/api';
 import { encodeSegment as seg } from '@/core/paths';
 
+import type { Floor, FloorObject, Table } from '@/ordering';
 import { isFloorList, isQrCode, isQrList, isTable, isTableList } from './tablesRules';
-import type { Floor, FloorObject, QrCode, Table } from './types';
+import type { QrCode } from './types';
 
 // The owner's table, floor, fixture and QR requests. An answer that is not the record it should
 // be fails like a refused call, so nothing half-formed is merged into the screen.

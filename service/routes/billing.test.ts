@@ -166,6 +166,36 @@ describe('billing months at a held clock', () => {
     }
   });
 
+  it("takes a switch whose day has passed into the sales report's fees before anyone reads billing", async () => {
+    expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(200);
+    s.addOrders(DEMO.casa.id, [{ at: '2026-04-05T04:00:00Z', items: item(5) }]);
+    s.setClock('2026-04-10T04:00:00Z');
+    const q = new URLSearchParams({ from: '2026-04-01', to: '2026-04-30', group: 'month', tz: 'Asia/Manila' }).toString();
+    const report = async () => (await call(s.url, 'GET', `/owner/analytics?${q}`, { token })).body.summary;
+    const first = await report();
+    expect(first).toMatchObject({ itemsSold: 5, fees: 0, income: 725, billedItems: 0 });
+    // No per-item rate for new orders while the subscription is in force.
+    expect(first).not.toHaveProperty('currentFeePerItem');
+    const csv = await fetch(`${s.url}/api/owner/analytics/export?${q}&report=income`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await csv.text()).toContain(',2026-04,1,725.00,0.00,725.00\r\n');
+    expect(await get()).toMatchObject({ plan: 'subscription', nextPlan: null });
+    expect(await report()).toEqual(first);
+  });
+
+  it('gives the per-item rate for new orders while commission is in force', async () => {
+    const q = new URLSearchParams({ from: '2026-03-01', to: '2026-03-10', tz: 'Asia/Manila' }).toString();
+    expect((await call(s.url, 'GET', `/owner/analytics?${q}`, { token })).body.summary).toMatchObject({ currentFeePerItem: 2 });
+  });
+
+  it.each([
+    ['the scheduled plan clears the schedule', 'subscription', { plan: 'subscription', nextPlan: null, nextPlanOn: null }],
+    ['the plan in force keeps it', 'commission', { plan: 'commission', nextPlan: 'subscription', nextPlanOn: '2026-04-01' }],
+  ] as const)('staff setting %s', async (_label, plan, expected) => {
+    expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(200);
+    s.setBilling(DEMO.casa.id, { plan });
+    expect(await get()).toMatchObject(expected);
+  });
+
   it('refuses the subscription while it is not offered', async () => {
     s.setBilling(DEMO.casa.id, { subscriptionOffered: false, subscriptionAmount: null });
     expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(409);
