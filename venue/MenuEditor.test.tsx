@@ -58,7 +58,7 @@ async function open() {
   await screen.findByText('Pizza');
 }
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -108,7 +108,7 @@ describe('MenuEditor', () => {
 
   it('opens a dish with options without a price field and saves its body', async () => {
     await open();
-    await press('Edit Pizza');
+    await press(/^Pizza/);
     expect(screen.getByText('Edit dish')).toBeTruthy();
     expect(screen.queryByLabelText('Price (₱)')).toBeNull();
     expect(screen.getByLabelText('Option 2 price').props.value).toBe('120');
@@ -124,7 +124,7 @@ describe('MenuEditor', () => {
 
   it('refuses a preset saved at once, and gives the price field back with the stored price when the options go', async () => {
     await open();
-    await press('Edit Soup');
+    await press(/^Soup/);
     await press('Small / Medium / Large');
     expect(screen.getByLabelText('Option 1 price').props.value).toBe('60');
     await press('Save');
@@ -226,13 +226,13 @@ describe('MenuEditor', () => {
 
     it('a delete that ends after its sheet was closed leaves the sheet open now', async () => {
       await open();
-      await press('Edit Soup');
+      await press(/^Soup/);
       mockConfirm.mockResolvedValue(true);
       let done!: () => void;
       mockApi.deleteDish.mockReturnValueOnce(new Promise<void>((resolve) => (done = resolve)));
       await press('Delete dish');
       await press('Cancel');
-      await press('Edit Pizza');
+      await press(/^Pizza/);
       await act(async () => done());
       expect(screen.getByText('Edit dish')).toBeTruthy();
       expect(screen.getByDisplayValue('Pizza')).toBeTruthy();
@@ -294,7 +294,7 @@ describe('MenuEditor', () => {
 
   it('deletes a dish after asking by the name in the field, and closes even when the delete fails', async () => {
     await open();
-    await press('Edit Soup');
+    await press(/^Soup/);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Broth');
     mockConfirm.mockResolvedValue(true);
     mockApi.deleteDish.mockRejectedValue(new ApiError(0, 'Offline'));
@@ -308,7 +308,7 @@ describe('MenuEditor', () => {
     await open();
     mockApi.load.mockRejectedValueOnce(new ApiError(0, 'Offline'));
     mockApi.updateDish.mockResolvedValue({ id: 'd2' });
-    await press('Edit Soup');
+    await press(/^Soup/);
     await press('Save');
     expect(mockNotify).toHaveBeenCalledWith('Could not load menu', 'Offline');
     expect(screen.getByText('Soup')).toBeTruthy();

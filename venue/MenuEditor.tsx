@@ -8,7 +8,7 @@ import { confirm, notify } from '@/core/confirm';
 import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX, R, S } from '@/core/theme';
-import { Button, Card, Empty, Field, IconButton } from '@/core/ui';
+import { Button, Card, Empty, Field, IconButton, decorative } from '@/core/ui';
 import type { MenuItem } from '@/ordering';
 
 import { unreadableAnswer } from './answers';
@@ -49,11 +49,11 @@ const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
   return (
     // The switch sits beside the pressable part: a tap on it must not also open the sheet.
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish.id)}>
+      <Pressable accessibilityRole="button" accessibilityHint="Opens the dish to edit it" style={styles.rowMain} onPress={() => onOpen(dish.id)}>
         {thumb ? (
-          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
+          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} {...decorative} />
         ) : (
-          <View style={[styles.thumb, styles.thumbEmpty]}>
+          <View style={[styles.thumb, styles.thumbEmpty]} aria-hidden>
             <Icon name="image-outline" size={20} color={C.primary} />
           </View>
         )}
