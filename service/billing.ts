@@ -147,6 +147,11 @@ function plansOf(store: Store, restaurantId: string): PlanEntry[] {
   return planList(store, restaurantId);
 }
 
+/** The plans by month and the per-item rates over time: what an order's fee is worked out from. */
+export function feeHistory(store: Store, restaurantId: string): string {
+  return JSON.stringify([plansOf(store, restaurantId), ratesOf(store, restaurantId)]);
+}
+
 function planList(store: Store, restaurantId: string): PlanEntry[] {
   const l = ledgerOf(store);
   let p = l.plans.get(restaurantId);
@@ -184,9 +189,12 @@ export function orderRate(store: Store, o: OrderRecord): number {
   return rateAt(store, o.restaurantId, o.createdAt);
 }
 
-/** Orders that count for fees and sales: served or completed, not deleted. */
+/** Whether an order counts for fees and sales: served or completed, not deleted. */
+export const isFinished = (o: OrderRecord) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt;
+
+/** Orders that count for fees and sales. */
 export function finishedOrders(store: Store, restaurantId: string): OrderRecord[] {
-  return store.ordersOf(restaurantId).filter((o) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt);
+  return store.ordersOf(restaurantId).filter(isFinished);
 }
 
 const units = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);
