@@ -80,13 +80,13 @@ export class OrderIndex extends Map<string, OrderRecord> {
   }
 
   override clear(): void {
+    // The change counts only ever rise, so nothing worked out before the clear can pass for fresh.
+    for (const o of super.values()) this.bump(o);
     super.clear();
-    // Called from the base constructor before the fields exist.
-    this.byRestaurant?.clear();
-    this.openByTable?.clear();
-    this.openByRestaurant?.clear();
-    this.byDay?.clear();
-    this.versions?.clear();
+    this.byRestaurant.clear();
+    this.openByTable.clear();
+    this.openByRestaurant.clear();
+    this.byDay.clear();
   }
 
   private unindex(o: OrderRecord): void {
