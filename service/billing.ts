@@ -124,7 +124,8 @@ const monthBefore = (a: string, b: string) => (a === '' ? b !== '' : b !== '' &&
 
 function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);
-  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  const year = (n: number) => String(n).padStart(4, '0');
+  return m === 12 ? `${year(y + 1)}-01` : `${year(y)}-${String(m + 1).padStart(2, '0')}`;
 }
 
 export function billingSettings(store: Store, restaurantId: string): BillingSettings {
