@@ -18,9 +18,9 @@ export function RoleCard({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: active, checked: active }}
+      role="radio"
+      aria-label={title}
+      aria-checked={active}
       onPress={onPress}
       style={[styles.card, active ? styles.active : styles.idle]}
     >

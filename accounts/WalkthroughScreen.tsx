@@ -55,8 +55,8 @@ export function WalkthroughScreen({ role, replay }: { role: Role; replay: boolea
         </View>
         {!replay && (
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: dontShow }}
+            role="checkbox"
+            aria-checked={dontShow}
             onPress={() => setDontShow((v) => !v)}
             style={styles.check}
           >

@@ -20,7 +20,7 @@ export function OwnerAlarm({
   if (!on) return null;
   const many = alerts.length > 1;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)} aria-label={alarmHeading(alerts)}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="owner-alarm">
           <View style={[styles.halo, { backgroundColor: C.primary }]}>
@@ -63,7 +63,7 @@ export function ReadyAlarm({ ready, onDismiss }: { ready: OrderReady | null; onD
   const { bell, halo } = useBell(!!ready, true, ready);
   if (!ready) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)} aria-label={readyTitle(ready.order)}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ready-alarm">
           <BellView style={[styles.halo, { backgroundColor: C.success }, halo]}>

@@ -223,6 +223,7 @@ export function Pos() {
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={() => (result ? resetSale() : setSheetOpen(false))}
+        aria-label="Sale"
       >
         <KeyboardAvoidingView behavior="padding" style={styles.screen}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>

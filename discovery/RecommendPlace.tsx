@@ -232,7 +232,7 @@ export function RecommendPlace() {
           <View style={styles.wrap}>
             {photos[g.key].map((photo, i) => (
               <View key={photo.id} style={styles.thumbBox}>
-                <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" />
+                <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" accessibilityLabel={`${g.heading.replace(/s$/, '')} ${i + 1}`} />
                 <Button
                   small
                   variant="ghost"

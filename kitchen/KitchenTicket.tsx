@@ -42,9 +42,9 @@ export function ServeRow({ item, onServe }: { item: OrderItem; onServe(servedQty
   return (
     <View style={styles.serveRow}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: full ? true : served > 0 ? 'mixed' : false }}
-        accessibilityLabel={`Served ${item.name}`}
+        role="checkbox"
+        aria-checked={full ? true : served > 0 ? 'mixed' : false}
+        aria-label={`Served ${item.name}`}
         hitSlop={6}
         onPress={() => onServe(full ? 0 : item.quantity)}
       >

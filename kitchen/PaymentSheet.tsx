@@ -53,7 +53,7 @@ export function PaymentSheet({ order, onClose, onPaid, onStale }: PaymentSheetPr
   const close = () => (result ? onPaid(result.order) : onClose());
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close} aria-label="Collect payment">
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           <View style={[centered(MAX.form), styles.body]}>

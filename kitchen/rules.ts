@@ -78,7 +78,12 @@ export type TicketView = {
 
 /** Minutes since the order came in, or since its newest add-on while that waits for the kitchen. */
 export function ticketAge(order: Order, now: number): number {
-  return minutesSince(hasNewAddon(order) ? order.lastAddedAt : order.createdAt, now);
+  return minutesSince(ticketSince(order), now);
+}
+
+/** The instant, in milliseconds, a ticket's age counts from (NaN when the stamp is unreadable). */
+export function ticketSince(order: Order): number {
+  return new Date(hasNewAddon(order) ? order.lastAddedAt : order.createdAt).getTime();
 }
 
 /** Everything a ticket draws from its order at the given instant. */

@@ -336,7 +336,7 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
   };
 
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={text.sheetTitle}>
       <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
         <ScrollView
           contentContainerStyle={styles.sheetBody}

@@ -115,8 +115,9 @@ export function itemBatches(order: Order): ItemBatch[] {
   return [...groups.values()].sort((a, b) => a.batch - b.batch);
 }
 
-export function minutesSince(instant: string, now: number = Date.now()): number {
-  const t = new Date(instant).getTime();
+/** `instant` as a stamp text or as milliseconds already read from one. */
+export function minutesSince(instant: string | number, now: number = Date.now()): number {
+  const t = typeof instant === 'number' ? instant : new Date(instant).getTime();
   if (!Number.isFinite(t)) return 0;
   return Math.max(0, Math.floor((now - t) / 60000));
 }

@@ -72,7 +72,7 @@ export function PrinterPicker({ onPick, onClose }: { onPick: (printer: SavedPrin
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible onRequestClose={onClose} aria-label="Choose your printer">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title}>Choose your printer</Text>

@@ -75,7 +75,7 @@ describe('FloorPlan', () => {
     await flush();
     expect(onSelect.mock.calls).toEqual([['t1']]);
     expect(onSelectObject.mock.calls).toEqual([['kitchen']]);
-    fireEvent.press(screen.getByTestId('floor-empty'));
+    fireEvent.press(screen.getByTestId('floor-empty', { includeHiddenElements: true }));
     expect(onSelect.mock.calls).toEqual([['t1'], [null]]);
   });
 
@@ -91,7 +91,7 @@ describe('FloorPlan', () => {
     layOut(1000);
     expect(() => getByGestureTestId('pan-t1')).toThrow();
     expect(() => getByGestureTestId('tap-kitchen')).toThrow();
-    expect(screen.queryByTestId('floor-empty')).toBeNull();
+    expect(screen.queryByTestId('floor-empty', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('table-t1')).toHaveProp('pointerEvents', 'none');
   });
 });

@@ -342,7 +342,8 @@ export function FloorPlan({ tables, objects, editable, selectedId, selectedObjec
   return (
     <View>
       <View testID="floor-plan" onLayout={onLayout} style={[styles.floor, { height: width > 0 ? FLOOR_H * scale : EMPTY_HEIGHT }]}>
-        {!!onSelect && <Pressable testID="floor-empty" accessibilityLabel="Floor" style={StyleSheet.absoluteFill} onPress={() => onSelect(null)} />}
+        {/* A tap on the bare floor only drops the selection, which the card's close button also does. */}
+        {!!onSelect && <Pressable testID="floor-empty" aria-hidden focusable={false} style={StyleSheet.absoluteFill} onPress={() => onSelect(null)} />}
         {width > 0 && (
           <>
             {shown.map((o) => (

@@ -28,8 +28,8 @@ export function FloorTabs({ floors, tables, value, onChange, onAdd }: FloorTabsP
         return (
           <Pressable
             key={f.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            aria-checked={active}
             testID={`floor-tab-${f.id}`}
             onPress={() => onChange(f.id)}
             style={[styles.pill, active && styles.active]}
