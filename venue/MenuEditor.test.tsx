@@ -226,13 +226,13 @@ describe('MenuEditor', () => {
 
     it('a delete that ends after its sheet was closed leaves the sheet open now', async () => {
       await open();
-      await press('Edit Soup');
+      await press(/^Soup/);
       mockConfirm.mockResolvedValue(true);
       let done!: () => void;
       mockApi.deleteDish.mockReturnValueOnce(new Promise<void>((resolve) => (done = resolve)));
       await press('Delete dish');
       await press('Cancel');
-      await press('Edit Pizza');
+      await press(/^Pizza/);
       await act(async () => done());
       expect(screen.getByText('Edit dish')).toBeTruthy();
       expect(screen.getByDisplayValue('Pizza')).toBeTruthy();
