@@ -36,7 +36,7 @@ jest.mock('../venue/menuRules', () => {
 import { MenuEditor } from '../venue/MenuEditor';
 
 const TOGGLES = 100;
-const SIZES = [30, 300];
+const SIZES = [10, 500];
 
 function menuOf(n: number): OwnerRestaurant {
   const categories = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, name: `Category ${i}` }));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiError, errorMessage, fileUrl } from '@/core/api';
@@ -13,15 +13,15 @@ import type { MenuItem } from '@/ordering';
 
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
-import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
+import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, sameDish, type DishForm, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
 
 // Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
-type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
+type RowProps = { dish: MenuItem; divided: boolean; onOpen(id: string): void; onToggle(id: string): void };
 
 /** The fields a row shows; the service's answer to a switch repeats what is already shown. */
 function sameRow(a: RowProps, b: RowProps): boolean {
-  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle) return false;
+  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle || a.divided !== b.divided) return false;
   const x = a.dish;
   const y = b.dish;
   if (x === y) return true;
@@ -38,12 +38,12 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 }
 
 /** Redraws only when what its own dish shows changes. */
-const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
+const DishRow = memo(function DishRow({ dish, divided, onOpen, onToggle }: RowProps) {
   const on = dish.isAvailable === true;
   const thumb = fileUrl(dish.imageUrl);
   return (
     // The switch sits beside the pressable part: a tap on it must not also open the sheet.
-    <View style={styles.row}>
+    <View style={[styles.row, divided && styles.hairline]}>
       <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish.id)}>
         {thumb ? (
           <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
@@ -93,14 +93,35 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
           <IconButton icon="add" color="#FFFFFF" bg={C.primary} accessibilityLabel={`Add dish to ${group.title}`} onPress={() => onAdd(group.categoryId)} />
         </View>
       </View>
-      {group.items.map((d, i) => (
-        <View key={d.id} style={i > 0 && styles.hairline}>
-          <DishRow dish={d} onOpen={onOpen} onToggle={onToggle} />
-        </View>
-      ))}
+      {useRows(group.items, onOpen, onToggle)}
     </Card>
   );
 }, sameGroup);
+
+type KeptRow = { dish: MenuItem; divided: boolean; element: ReactElement };
+
+/**
+ * One kept element per dish: a switch changes one dish, so only its row gets a new element and
+ * React passes the group's other rows by without comparing them.
+ */
+function useRows(dishes: readonly MenuItem[], onOpen: RowProps['onOpen'], onToggle: RowProps['onToggle']): ReactElement[] {
+  const kept = useRef<{ onOpen: RowProps['onOpen']; onToggle: RowProps['onToggle']; rows: Map<string, KeptRow> } | null>(null);
+  const k = kept.current;
+  const prev = k && k.onOpen === onOpen && k.onToggle === onToggle ? k.rows : null;
+  const rows = new Map<string, KeptRow>();
+  const elements = dishes.map((dish, i) => {
+    const divided = i > 0;
+    const old = prev?.get(dish.id);
+    const row =
+      old && old.dish === dish && old.divided === divided
+        ? old
+        : { dish, divided, element: <DishRow key={dish.id} dish={dish} divided={divided} onOpen={onOpen} onToggle={onToggle} /> };
+    rows.set(dish.id, row);
+    return row.element;
+  });
+  kept.current = { onOpen, onToggle, rows };
+  return elements;
+}
 
 /** The owner's "Menu" tab. */
 export function MenuEditor() {
@@ -129,8 +150,13 @@ export function MenuEditor() {
     }, [reload]),
   );
 
+  // An answer that repeats what is shown changes nothing, so the list is not drawn again for it.
   const showDish = useCallback((dish: MenuItem) => {
-    setRecord((r) => (r ? { ...r, items: patchItem(r.items, dish) } : r));
+    setRecord((r) => {
+      if (!r) return r;
+      const now = r.items.find((d) => d.id === dish.id);
+      return now && sameDish(now, dish) ? r : { ...r, items: patchItem(r.items, dish) };
+    });
   }, []);
 
   const toggle = useCallback(
