@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiError, errorMessage, fileUrl } from '@/core/api';
@@ -93,35 +93,39 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
           <IconButton icon="add" color="#FFFFFF" bg={C.primary} accessibilityLabel={`Add dish to ${group.title}`} onPress={() => onAdd(group.categoryId)} />
         </View>
       </View>
-      {useRows(group.items, onOpen, onToggle)}
+      {chunks(group.items).map((dishes, n) => (
+        <RowChunk key={n} dishes={dishes} first={n === 0} onOpen={onOpen} onToggle={onToggle} />
+      ))}
     </Card>
   );
 }, sameGroup);
 
-type KeptRow = { dish: MenuItem; divided: boolean; element: ReactElement };
+// Rows go in runs of a few: a switch redraws one run, and React passes the group's other runs by
+// whole, so the cost of a switch stays the same however long the category grows.
+const CHUNK = 12;
 
-/**
- * One kept element per dish: a switch changes one dish, so only its row gets a new element and
- * React passes the group's other rows by without comparing them.
- */
-function useRows(dishes: readonly MenuItem[], onOpen: RowProps['onOpen'], onToggle: RowProps['onToggle']): ReactElement[] {
-  const kept = useRef<{ onOpen: RowProps['onOpen']; onToggle: RowProps['onToggle']; rows: Map<string, KeptRow> } | null>(null);
-  const k = kept.current;
-  const prev = k && k.onOpen === onOpen && k.onToggle === onToggle ? k.rows : null;
-  const rows = new Map<string, KeptRow>();
-  const elements = dishes.map((dish, i) => {
-    const divided = i > 0;
-    const old = prev?.get(dish.id);
-    const row =
-      old && old.dish === dish && old.divided === divided
-        ? old
-        : { dish, divided, element: <DishRow key={dish.id} dish={dish} divided={divided} onOpen={onOpen} onToggle={onToggle} /> };
-    rows.set(dish.id, row);
-    return row.element;
-  });
-  kept.current = { onOpen, onToggle, rows };
-  return elements;
+function chunks(dishes: readonly MenuItem[]): MenuItem[][] {
+  const out: MenuItem[][] = [];
+  for (let i = 0; i < dishes.length; i += CHUNK) out.push(dishes.slice(i, i + CHUNK));
+  return out;
 }
+
+type ChunkProps = { dishes: MenuItem[]; first: boolean; onOpen(id: string): void; onToggle(id: string): void };
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  return (
+    a.first === b.first &&
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.dishes.length === b.dishes.length &&
+    a.dishes.every((d, i) => d === b.dishes[i])
+  );
+}
+
+/** A run of rows; no view of its own, so the rows stand in the card as before. */
+const RowChunk = memo(function RowChunk({ dishes, first, onOpen, onToggle }: ChunkProps) {
+  return dishes.map((d, i) => <DishRow key={d.id} dish={d} divided={!first || i > 0} onOpen={onOpen} onToggle={onToggle} />);
+}, sameChunk);
 
 /** The owner's "Menu" tab. */
 export function MenuEditor() {
