@@ -5,7 +5,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Role } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX } from '@/core/theme';
 import { markTourSeen, skipTourForNow, TOUR } from '@/core/tour';
@@ -55,8 +55,8 @@ export function WalkthroughScreen({ role, replay }: { role: Role; replay: boolea
         </View>
         {!replay && (
           <Pressable
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: dontShow }}
+            role="checkbox"
+            aria-checked={dontShow}
             onPress={() => setDontShow((v) => !v)}
             style={styles.check}
           >

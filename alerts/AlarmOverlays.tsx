@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R, S } from '@/core/theme';
 import { Button } from '@/core/ui';
 import { alarmHeading, KIND_ICON, readyButton, readyTitle, type OrderReady, type OwnerAlert } from './rules';
@@ -51,7 +51,7 @@ export function OwnerAlarm({
   if (!on) return null;
   const many = alerts.length > 1;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)} aria-label={alarmHeading(alerts)}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="owner-alarm">
           <View style={[styles.halo, { backgroundColor: C.primary }]}>
@@ -94,7 +94,7 @@ export function ReadyAlarm({ ready, onDismiss }: { ready: OrderReady | null; onD
   const { bell, halo } = useBell(!!ready, true, ready);
   if (!ready) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)} aria-label={readyTitle(ready.order)}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ready-alarm">
           <Animated.View style={[styles.halo, { backgroundColor: C.success }, halo]}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { useAuth } from './auth';
 import { BrandTitle } from './brand';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from './Icon';
 import { C, BP } from './theme';
 import { Button, Empty } from './ui';
 

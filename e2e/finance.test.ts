@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true, timezoneId: 'Asia/Manila', locale: 'en-US' });
 
@@ -34,6 +34,7 @@ describe('billing and payments', () => {
       await seeText(page, 'July 2026 so far');
       await seeText(page, '1 item billed. This statement closes at the end of the month (Jul 31, 2026) and is due then.');
       await seeText(page, '₱450.00');
+      await checkA11y(page, 'billing');
 
       await button(page, 'Switch from Aug 1, 2026').click();
       await seeText(page, 'Switching to the monthly subscription on Aug 1, 2026.');
@@ -45,6 +46,7 @@ describe('billing and payments', () => {
       await button(page, 'GCash QR code').click();
       const hint = 'Save it, then open it from your banking or e-wallet app to pay.';
       await seeText(page, hint);
+      await checkA11y(page, 'QR viewer');
       await page.getByText(hint, { exact: true }).click();
       await seeText(page, hint);
       await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click({ position: { x: 5, y: 5 } });
@@ -111,9 +113,10 @@ describe('sales', () => {
       await visit(page, svc, '/');
       await page.getByRole('tab', { name: /Sales/ }).or(page.getByText('Sales', { exact: true })).filter({ visible: true }).first().click();
       await seeText(page, 'Gross sales');
+      await checkA11y(page, 'sales');
       assert.match(asked[0], /\?from=2026-02-04&to=2026-03-05&group=day&top=10&sort=quantity&tz=Asia%2FManila$/);
 
-      await button(page, 'Today').click();
+      await choice(page, 'Today').click();
       await seeText(page, '1 order · 2 items sold · avg. ₱390.00');
 
       const before = asked.length;
@@ -122,11 +125,11 @@ describe('sales', () => {
       await page.waitForTimeout(300);
       assert.equal(asked.length, before, 'no request for an invalid range');
 
-      await button(page, 'This year').click();
+      await choice(page, 'This year').click();
       await seeText(page, '2026-03');
-      await eventually(async () => assert.equal(await button(page, 'Monthly').getAttribute('aria-selected'), 'true'));
+      await eventually(async () => assert.equal(await choice(page, 'Monthly').getAttribute('aria-checked'), 'true'));
 
-      await button(page, 'Order lines').click();
+      await choice(page, 'Order lines').click();
       const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Download CSV').click()]);
       assert.equal(download.suggestedFilename(), 'zorvel-orders-2026-01-01_2026-03-05.csv');
       const expected = await (

@@ -6,7 +6,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ viewport: { width: 1280, height: 900 }, acceptDialogs: true });
 const T = DEMO.casa.tables;
@@ -80,10 +80,12 @@ describe('tables and QR codes', () => {
     await openEditor(page);
     await seeText(page, '3/4');
     await seeText(page, '2/2');
+    await checkA11y(page, 'tables editor');
 
     const scale = await scaleOf(page);
     await drag(page, `table-${T[0].id}`, 0, 150 * scale);
     await seeText(page, 'Table 1');
+    await checkA11y(page, 'table card');
     const y = await eventually(async () => {
       const stored = svc.store.tables.get(T[0].id)!.y;
       assert.notEqual(stored, 300);
@@ -169,6 +171,7 @@ describe('tables and QR codes', () => {
     await button(page, 'Show QR code').click();
     const link = page.getByTestId('qr-link').filter({ visible: true }).first();
     await eventually(async () => assert.match(await link.innerText(), /\/table\/CZT3H4R7XB$/));
+    await checkA11y(page, 'QR code');
     await button(page, 'Generate new code').click();
     await eventually(async () => assert.doesNotMatch(await link.innerText(), /CZT3H4R7XB/));
     const fresh = (await link.innerText()).split('/table/')[1];

@@ -6,7 +6,7 @@ import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 import { signInAndComeBack } from '@/accounts';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { headerTitle } from '@/core/nav';
@@ -336,7 +336,7 @@ function OrderSheet({ kind, token, open, onClose, record, tableNumber, lines, on
   };
 
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={text.sheetTitle}>
       <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
         <ScrollView
           contentContainerStyle={styles.sheetBody}

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'r
 import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming, cancelAnimation } from 'react-native-reanimated';
 
 import { errorMessage } from '@/core/api';
-import { Icon, type IconName } from '@/core/icons';
+import { Icon, type IconName } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';

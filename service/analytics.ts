@@ -1,4 +1,4 @@
-import { dayIn, finishedOrders, orderRate, rateAt, ratesOf } from './billing';
+import { dayIn, finishedOrders, monthOf, orderRate, planIn, rateAt, ratesOf } from './billing';
 import { csvLine, csvMoney } from './csv';
 import { HttpError } from './http';
 import { roundMoney } from './money';
@@ -126,6 +126,9 @@ export function salesReport(store: Store, restaurantId: string, q: ReportQuery) 
   const billedItems = counted.reduce((sum, c) => sum + (c.rate > 0 ? unitsOf(c.order) : 0), 0);
   const fees = roundMoney(counted.reduce((sum, c) => sum + unitsOf(c.order) * c.rate, 0));
   const feePerItem = rangeRate(store, restaurantId, q, counted);
+  // On the flat subscription new orders carry no per-item rate.
+  const now = store.clockNow();
+  const currentFeePerItem = planIn(store, restaurantId, monthOf(now)) === 'subscription' ? undefined : rateAt(store, restaurantId, now.toISOString());
   return {
     summary: {
       revenue,
@@ -136,7 +139,7 @@ export function salesReport(store: Store, restaurantId: string, q: ReportQuery) 
       income: roundMoney(revenue - fees),
       ...(feePerItem !== undefined ? { feePerItem } : {}),
       billedItems,
-      currentFeePerItem: rateAt(store, restaurantId, store.now()),
+      ...(currentFeePerItem !== undefined ? { currentFeePerItem } : {}),
     },
     series: seriesOf(counted, q.group),
     topItems: itemsOf(counted, q.sort).slice(0, q.top),

@@ -12,11 +12,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnUI, scheduleOnRN } from 'react-native-worklets';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
+import type { FloorObject, Table } from '@/ordering';
 import { CHAIR_SIZE, chairPositions, clampCentre, fixtureOf, FLOOR_H, FLOOR_W, halfExtents, snapToGrid, TABLE_MARGIN, tableSize, turnDelta } from './floorMath';
-import type { FloorObject, Table } from './types';
 
 // The floor plan: drags and animations run on the UI thread against each node's own values;
 // the script thread hears once per drag or tap, through the reports.
@@ -342,7 +342,8 @@ export function FloorPlan({ tables, objects, editable, selectedId, selectedObjec
   return (
     <View>
       <View testID="floor-plan" onLayout={onLayout} style={[styles.floor, { height: width > 0 ? FLOOR_H * scale : EMPTY_HEIGHT }]}>
-        {!!onSelect && <Pressable testID="floor-empty" accessibilityLabel="Floor" style={StyleSheet.absoluteFill} onPress={() => onSelect(null)} />}
+        {/* A tap on the bare floor only drops the selection, which the card's close button also does. */}
+        {!!onSelect && <Pressable testID="floor-empty" aria-hidden focusable={false} style={StyleSheet.absoluteFill} onPress={() => onSelect(null)} />}
         {width > 0 && (
           <>
             {shown.map((o) => (

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Floor, FloorObject, Table } from '@/ordering';
 import { FloorPlan } from './FloorPlan';
 import { FloorTabs } from './FloorTabs';
 import { currentFloor, floorTables } from './floors';
-import type { Floor, FloorObject, Table } from './types';
 
 export type RestaurantFloorsProps = {
   floors?: Floor[] | null;

@@ -10,7 +10,8 @@ jest.mock('expo-router', () => {
   return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 jest.mock('@/kitchen', () => ({ BillingBanner: () => null }));
-jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => ({ signOut: jest.fn(), signingOut: false }) }));
+const mockSignOut = { signOut: jest.fn(), signingOut: false };
+jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => mockSignOut }));
 jest.mock('./OwnerLocation', () => ({ OwnerLocation: () => null }));
 const mockNotify = jest.fn();
 jest.mock('@/core/confirm', () => ({ notify: (...a: unknown[]) => mockNotify(...a), confirm: jest.fn() }));
@@ -31,10 +32,21 @@ const press = (name: string) => act(async () => fireEvent.press(screen.getByRole
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockSignOut.signingOut = false;
   mockApi.load.mockResolvedValue(casa);
 });
 
 describe('RestaurantProfile', () => {
+  it('"Sign out" signs out, and is busy while signing out runs', async () => {
+    const view = render(<RestaurantProfile />);
+    await screen.findByText('Open — taking orders');
+    await press('Sign out');
+    expect(mockSignOut.signOut).toHaveBeenCalledTimes(1);
+    mockSignOut.signingOut = true;
+    view.rerender(<RestaurantProfile />);
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeBusy();
+  });
+
   it('sets the switch back when opening fails', async () => {
     mockApi.load.mockResolvedValue({ ...casa, isOpen: false });
     render(<RestaurantProfile />);

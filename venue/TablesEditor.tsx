@@ -10,6 +10,7 @@ import { useSocketEvent, useWatchRestaurant } from '@/core/socket';
 import { C, MAX, S } from '@/core/theme';
 import { Button, Empty } from '@/core/ui';
 
+import type { Floor, Table, TablesChanged } from '@/ordering';
 import { autoPlace, fixtureOf } from './floorMath';
 import { FloorPlan } from './FloorPlan';
 import { FloorTabs } from './FloorTabs';
@@ -19,7 +20,7 @@ import { QrView } from './QrView';
 import { FixtureCard, FloorSettingsCard, TableCard } from './TableCards';
 import { tablesApi, type ObjectChanges, type OwnerFloorsRecord, type TableChanges } from './tablesApi';
 import { countLine, deleteFloorMessage, floorAfterDelete, numberChange, tablesAfterFloorDelete, withQrTokens } from './tablesRules';
-import type { Floor, QrCode, Table, TablesChanged } from './types';
+import type { QrCode } from './types';
 
 type Selection = { table: string } | { object: string } | null;
 
