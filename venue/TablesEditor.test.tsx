@@ -175,7 +175,7 @@ describe('TablesEditor', () => {
     await waitFor(() => expect(screen.queryByText('Table 4')).toBeNull());
     // The selection stays until cleared: no floor settings yet.
     expect(screen.queryByText('Floor settings')).toBeNull();
-    fireEvent.press(screen.getByTestId('floor-empty'));
+    fireEvent.press(screen.getByTestId('floor-empty', { includeHiddenElements: true }));
     expect(screen.getByText('Floor settings')).toBeTruthy();
   });
 
