@@ -1,4 +1,4 @@
-import { router, useRouter } from 'expo-router';
+import { router, usePathname, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ export function HeaderLeft() {
   const r = useRouter();
   const { user } = useAuth();
   const [canBack] = useState(() => r.canGoBack());
+  const pathname = usePathname();
   const roleRef = user?.role;
   if (canBack) {
     return (
@@ -29,6 +30,8 @@ export function HeaderLeft() {
       </Pressable>
     );
   }
+  // A password that must be changed sends every home straight back here; "Sign out" is the way out.
+  if (user?.mustChangePassword && pathname === '/change-password') return null;
   return (
     <Pressable
       accessibilityRole="button"
