@@ -103,7 +103,8 @@ export function dayIn(instant: Date, timeZone: string): string {
   if (day === undefined) {
     const parts = f.format.formatToParts(instant);
     const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    day = `${get('year')}-${get('month')}-${get('day')}`;
+    // Four-digit years, so a day's text keeps its shape whatever the year.
+    day = `${get('year').padStart(4, '0')}-${get('month')}-${get('day')}`;
     if (f.days.size > 200_000) f.days.clear();
     f.days.set(bucket, day);
   }
@@ -111,6 +112,15 @@ export function dayIn(instant: Date, timeZone: string): string {
 }
 
 export const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);
+
+/** A "YYYY-MM" month as a count of months: months compare as dates, a year without four digits included. */
+function monthNumber(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return y * 12 + (m - 1);
+}
+
+/** Whether month `a` comes before month `b`; the empty month of a plan entry means "since the start". */
+const monthBefore = (a: string, b: string) => (a === '' ? b !== '' : b !== '' && monthNumber(a) < monthNumber(b));
 
 function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);
@@ -164,7 +174,7 @@ export function singleRate(store: Store, restaurantId: string, from: string, to:
 
 export function planIn(store: Store, restaurantId: string, month: string): Plan {
   let plan: Plan = 'commission';
-  for (const e of plansOf(store, restaurantId)) if (e.month <= month) plan = e.plan;
+  for (const e of plansOf(store, restaurantId)) if (!monthBefore(month, e.month)) plan = e.plan;
   return plan;
 }
 
@@ -191,7 +201,7 @@ function applySchedule(store: Store, restaurantId: string, now?: Date): void {
 }
 
 function setPlanFrom(store: Store, restaurantId: string, month: string, plan: Plan): void {
-  const kept = planList(store, restaurantId).filter((e) => e.month < month);
+  const kept = planList(store, restaurantId).filter((e) => monthBefore(e.month, month));
   ledgerOf(store).plans.set(restaurantId, [...kept, { month, plan }]);
   store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), plan });
 }
@@ -221,7 +231,7 @@ function statementsOf(store: Store, restaurantId: string, now: Date) {
   for (const o of finishedOrders(store, restaurantId)) {
     const month = monthOf(new Date(o.createdAt));
     // Orders after the held clock have not happened yet.
-    if (month > currentMonth) continue;
+    if (monthBefore(currentMonth, month)) continue;
     const m = byMonth.get(month) ?? { items: 0 };
     if (orderRate(store, o) > 0) m.items += units(o);
     byMonth.set(month, m);
@@ -229,14 +239,14 @@ function statementsOf(store: Store, restaurantId: string, now: Date) {
   const charged = new Map<string, number>();
   for (const o of finishedOrders(store, restaurantId)) {
     const month = monthOf(new Date(o.createdAt));
-    if (month > currentMonth) continue;
+    if (monthBefore(currentMonth, month)) continue;
     charged.set(month, (charged.get(month) ?? 0) + units(o) * orderRate(store, o));
   }
   const subMonths = plansOf(store, restaurantId).filter((e) => e.plan === 'subscription' && e.month).map((e) => e.month);
   let first = currentMonth;
-  for (const m of [...byMonth.keys(), ...subMonths]) if (m < first) first = m;
+  for (const m of [...byMonth.keys(), ...subMonths]) if (monthBefore(m, first)) first = m;
   const list: Statement[] = [];
-  for (let m = first; m <= currentMonth; m = nextMonth(m)) {
+  for (let m = first; !monthBefore(currentMonth, m); m = nextMonth(m)) {
     const subscription = planIn(store, restaurantId, m) === 'subscription';
     if (!byMonth.has(m) && !subscription && m !== currentMonth) continue;
     const charges = subscription ? roundMoney(s.subscriptionAmount ?? 0) : roundMoney(charged.get(m) ?? 0);

@@ -11,10 +11,15 @@ import { C, MAX, R, S } from '@/core/theme';
 import { Button, Card, Empty, Field, IconButton, decorative } from '@/core/ui';
 import type { MenuItem } from '@/ordering';
 
+import { unreadableAnswer } from './answers';
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
-import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
+import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, savedDish, type DishBody, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
+import { useDishSheet } from './useDishSheet';
+
+const MAY_BE_SAVED = 'The dish may have been saved, but the answer could not be read. Check the menu before saving again.';
+const NOT_NAMED = 'The service did not say which dish it saved, so the photo was not sent';
 
 // Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
 type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
@@ -107,17 +112,19 @@ export function MenuEditor() {
   const [record, setRecord] = useState<OwnerRestaurant | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [categoryText, setCategoryText] = useState('');
-  const [form, setForm] = useState<DishForm | null>(null);
-  const [saving, setSaving] = useState(false);
+  const sheet = useDishSheet();
   const held = useRef(record);
   held.current = record;
 
-  const reload = useCallback(async () => {
+  const reload = useCallback(async (): Promise<OwnerRestaurant | null> => {
     setRefreshing(true);
     try {
-      setRecord(await venueApi.load());
+      const r = await venueApi.load();
+      setRecord(r);
+      return r;
     } catch (e) {
       notify('Could not load menu', errorMessage(e));
+      return null;
     } finally {
       setRefreshing(false);
     }
@@ -142,9 +149,11 @@ export function MenuEditor() {
       } catch (e) {
         showDish(dish);
         notify('Update failed', errorMessage(e));
+        // A 2xx that was not the dish may still have switched it: show what is stored.
+        if (unreadableAnswer(e)) void reload();
       }
     },
-    [showDish],
+    [showDish, reload],
   );
 
   const addCategory = async () => {
@@ -157,6 +166,8 @@ export function MenuEditor() {
       setCategoryText('');
     } catch (e) {
       notify('Could not add category', errorMessage(e));
+      // The category may exist all the same; a second "Add" would make it twice.
+      if (unreadableAnswer(e)) void reload();
     }
   };
 
@@ -175,11 +186,15 @@ export function MenuEditor() {
   );
 
   const shown = (id: string) => held.current?.items.find((d) => d.id === id);
-  const openDish = useCallback((id: string) => {
-    const dish = shown(id);
-    if (dish) setForm(dishForm(dish));
-  }, []);
-  const openNew = useCallback((categoryId: string | null) => setForm(newDishForm(categoryId)), []);
+  const { open: openSheet } = sheet;
+  const openDish = useCallback(
+    (id: string) => {
+      const dish = shown(id);
+      if (dish) openSheet(dishForm(dish));
+    },
+    [openSheet],
+  );
+  const openNew = useCallback((categoryId: string | null) => openSheet(newDishForm(categoryId)), [openSheet]);
   const onToggle = useCallback(
     (id: string) => {
       const dish = shown(id);
@@ -189,33 +204,59 @@ export function MenuEditor() {
   );
   const onDeleteCategory = useCallback((g: MenuGroup) => void deleteCategory(g), [deleteCategory]);
 
+  /** After a create whose answer did not name the dish: the reload shows it, and the sheet edits it from then on. */
+  const adoptSaved = async (from: number, body: DishBody, before: ReadonlySet<string>) => {
+    const dish = savedDish((await reload())?.items ?? [], body, before);
+    if (dish) sheet.change(from, (f) => (f.id ? f : { ...f, id: dish.id }));
+  };
+
+  // Everything an answer does goes to the sheet that sent the save (`from`), never to one opened since.
   const save = async () => {
-    if (!form || saving) return;
+    const form = sheet.form;
+    const from = sheet.sheet;
+    if (!form || sheet.saving) return;
     const checked = dishBody(form);
     if ('error' in checked) {
       notify(checked.error);
       return;
     }
-    setSaving(true);
+    const before = new Set((held.current?.items ?? []).map((d) => d.id));
+    sheet.startSaving(from);
     try {
-      const answer = form.id ? await venueApi.updateDish(form.id, checked.body) : await venueApi.createDish(checked.body);
+      let answer: Awaited<ReturnType<typeof venueApi.createDish>>;
+      try {
+        answer = form.id ? await venueApi.updateDish(form.id, checked.body) : await venueApi.createDish(checked.body);
+      } catch (e) {
+        if (form.id || !(e instanceof ApiError) || e.status !== 0) throw e;
+        // No answer: the dish may be stored, and a second Save must not make it twice.
+        notify('Save failed', MAY_BE_SAVED);
+        await adoptSaved(from, checked.body, before);
+        return;
+      }
       const id = typeof answer?.id === 'string' && answer.id ? answer.id : undefined;
       // A second Save after a failed photo upload updates the stored dish rather than adding another.
-      if (id && !form.id) setForm((f) => (f ? { ...f, id } : f));
+      if (id && !form.id) sheet.change(from, (f) => ({ ...f, id }));
       if (form.localImage) {
-        if (!id) throw new ApiError(0, 'The service did not say which dish it saved, so the photo was not sent');
+        if (!id && !form.id) {
+          notify('Save failed', NOT_NAMED);
+          await adoptSaved(from, checked.body, before);
+          return;
+        }
+        if (!id) throw new ApiError(200, NOT_NAMED);
         await venueApi.uploadDishImage(id, form.localImage);
       }
-      setForm(null);
+      sheet.close(from);
       void reload();
     } catch (e) {
       notify('Save failed', errorMessage(e));
     } finally {
-      setSaving(false);
+      sheet.endSaving(from);
     }
   };
 
   const remove = async () => {
+    const form = sheet.form;
+    const from = sheet.sheet;
     if (!form?.id) return;
     const id = form.id;
     if (!(await confirm(`Delete “${form.name}”?`, '', 'Delete', true))) return;
@@ -224,7 +265,7 @@ export function MenuEditor() {
     } catch (e) {
       notify('Error', errorMessage(e));
     }
-    setForm(null);
+    sheet.close(from);
     await reload();
   };
 
@@ -261,13 +302,13 @@ export function MenuEditor() {
         <Button title="Add dish" variant="secondary" icon="add-circle" onPress={() => openNew(firstCategory)} />
       </ScrollView>
       <DishSheet
-        form={form}
+        form={sheet.form}
         categories={record?.categories ?? []}
-        saving={saving}
-        onChange={setForm}
+        saving={sheet.saving}
+        onChange={sheet.edit}
         onSave={() => void save()}
         onDelete={() => void remove()}
-        onClose={() => setForm(null)}
+        onClose={() => sheet.close()}
       />
     </View>
   );

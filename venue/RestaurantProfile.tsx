@@ -66,9 +66,7 @@ export function RestaurantProfile() {
   };
 
   const uploadCover = () =>
-    pickAndUpload([16, 9], venueApi.uploadCover, (answer) => {
-      if (typeof answer?.coverUrl === 'string') patch({ coverUrl: answer.coverUrl });
-    });
+    pickAndUpload([16, 9], venueApi.uploadCover, (answer) => patch({ coverUrl: answer.coverUrl }));
 
   const addPhoto = () =>
     pickAndUpload([4, 3], venueApi.addPhoto, (photo) => setRecord((r) => (r ? { ...r, photos: [...r.photos, photo] } : r)));

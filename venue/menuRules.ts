@@ -42,8 +42,9 @@ export const DUPLICATE_TITLE = 'Two options have the same name';
 export const DISH_TITLE = 'Please enter a name and a valid price';
 
 // A comma followed by groups of exactly three digits is a thousands separator ("1,000",
-// "1,250.50"): read as a decimal comma it would price a dish a thousandfold too low.
-const GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+// "1,250.50"): read as a decimal comma it would price a dish a thousandfold too low. A first
+// group of 0 or with a leading 0 groups nothing: "0,500" is half a peso.
+const GROUPED = /^[1-9]\d{0,2}(?:,\d{3})+(?:\.\d*)?$/;
 const PLAIN = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
@@ -133,4 +134,12 @@ export function menuGroups(categories: readonly Category[], items: readonly Menu
 /** Replaces one dish by id, leaving the others and their order as they are. */
 export function patchItem(items: readonly MenuItem[], dish: MenuItem): MenuItem[] {
   return items.map((d) => (d.id === dish.id ? dish : d));
+}
+
+/**
+ * The dish a create that got no answer may have made: one that was not on the menu when the
+ * save was sent and has the name and price it sent (the newest when several do).
+ */
+export function savedDish(items: readonly MenuItem[], body: DishBody, before: ReadonlySet<string>): MenuItem | undefined {
+  return items.filter((d) => !before.has(d.id) && d.name === body.name && d.price === body.price).at(-1);
 }

@@ -113,6 +113,13 @@ describe('billing months at a held clock', () => {
     expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 42, amountDue: 42, thisMonthCharges: 6, thisMonthItems: 2, nextStatementOn: '2026-04-01', billedItems: 21, charges: 48, paid: 0, feePerItem: 3 });
   });
 
+  it('counts months as dates: an order of year 1 does not end the statements before the open month', async () => {
+    s.addOrders(DEMO.casa.id, [{ at: '0001-06-01T04:00:00Z', items: item(1) }, { at: '2026-02-10T04:00:00Z', items: item(60) }]);
+    const b = await get();
+    expect(b.statements.map((st: { month: string }) => st.month)).toEqual(['2026-03', '2026-02', expect.stringMatching(/^0*1-0[56]$/)]);
+    expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 122 });
+  });
+
   it('applies approved payments oldest month first; pending ones only lower what is asked', async () => {
     s.addOrders(DEMO.casa.id, [{ at: '2026-01-10T04:00:00Z', items: item(100) }, { at: '2026-02-10T04:00:00Z', items: item(50) }]);
     s.billing.recordPayment(DEMO.casa.id, { amount: 250, reference: 'BPI-1' });
@@ -240,6 +247,7 @@ describe('payment proofs', () => {
     expect(mine.status).toBe(200);
     expect(mine.headers.get('cache-control')).toBe('private, no-store');
     expect(mine.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(mine.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await mine.arrayBuffer()).equals(PNG)).toBe(true);
     expect((await proof()).status).toBe(401);
     expect((await proof(svc.store.tokenFor(DEMO.tempOwner.email))).status).toBe(404);
@@ -252,6 +260,7 @@ describe('payment proofs', () => {
     expect(paymentAccounts[1].qrUrl).toBe('');
     const res = await fetch(`${svc.url}/api${paymentAccounts[0].qrUrl}`);
     expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true);
   });
 });
