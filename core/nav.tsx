@@ -59,6 +59,8 @@ export function tabScreen(title: string, icon: IconName, header = true) {
     title,
     headerShown: header,
     headerTitle: headerTitle(title),
+    // Named by its label alone: the drawn label is no plain string the bar could read it from.
+    tabBarAccessibilityLabel: title,
     tabBarIcon: ({ color, size }: { color: ColorValue; size: number }) => <Icon name={icon} color={color} size={size} />,
   };
 }
