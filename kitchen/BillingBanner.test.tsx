@@ -4,7 +4,7 @@ import { ApiError } from '@/core/api';
 import { BillingBanner, billingNotice } from './BillingBanner';
 
 const mockHandlers = new Map<string, () => void>();
-jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h) }));
+jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => () => {} }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
