@@ -1,5 +1,6 @@
-// The board after a lost connection: an order placed while the owner's phone was away shows, and
-// its alert rings once, without the owner leaving the screen.
+// The kitchen after a lost connection: an order placed while the owner's phone was away shows on
+// the board and its alert rings once, and a billing change shows on the notice, without the owner
+// leaving the screen.
 import { screen } from 'expo-router/testing-library';
 
 import { OrderAlertsProvider } from '@/alerts';
@@ -9,6 +10,7 @@ import { renderApp, signInAs, startStandIn } from '@/ordering/testing/app';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { call, guest, login } from '../service/testing';
+import { BillingBanner } from './BillingBanner';
 import { OwnerOrders } from './OwnerOrders';
 
 const mockLog: string[] = [];
@@ -74,4 +76,15 @@ it('shows an order placed during a drop and rings its alert once', async () => {
   await new Promise((r) => setTimeout(r, 500));
   expect(mockLog.slice(reloadsBefore)).toEqual([]);
   expect(screen.getByText(`#${placed.code} · Mia`)).toBeTruthy();
+}, 30000);
+
+it('shows a billing change made during a drop on the notice', async () => {
+  renderApp({ index: BillingBanner }, '/');
+  await appConnected(svc);
+  // Let the first load land before the drop, so only the reconnection can bring the change.
+  await new Promise((r) => setTimeout(r, 300));
+  expect(screen.queryByText(/Zelvo statement due/)).toBeNull();
+  await dropWhile(svc, link, () => svc.setBilling(DEMO.casa.id, { dueNow: 320 }));
+  expect(await screen.findByText('Zelvo statement due: ₱320.00', {}, { timeout: 8000 })).toBeTruthy();
+  svc.setBilling(DEMO.casa.id, { dueNow: null });
 }, 30000);
