@@ -96,14 +96,12 @@ export function useOnReconnect(reload: () => void): void {
  * reload shows was missed while disconnected (an order that needs its alert).
  */
 export function useReplay(): (event: string, payload: unknown) => void {
-  const socket = useConnection();
-  return useCallback(
-    (event: string, payload: unknown) => {
-      if (!socket) return;
-      for (const listener of [...socket.listeners(event)]) listener(payload);
-    },
-    [socket],
-  );
+  const socket = useRef<Socket | null>(null);
+  socket.current = useConnection();
+  // The same function for the screen's life, so loaders that use it need not change with the connection.
+  return useCallback((event: string, payload: unknown) => {
+    for (const listener of [...(socket.current?.listeners(event) ?? [])]) listener(payload);
+  }, []);
 }
 
 // Screens watching each restaurant, per connection. The service keeps one membership per

@@ -57,9 +57,7 @@ export function useBoard(local: LocalSales) {
   // a reconnection raises "order:new" for the new orders that are not among them.
   const known = useRef<Set<string> | null>(null);
   const catchUp = useRef(false);
-  const replayNow = useReplay();
-  const replay = useRef(replayNow);
-  replay.current = replayNow;
+  const replay = useReplay();
 
   const setOrders = useCallback((next: Order[]) => {
     ordersRef.current = next;
@@ -93,7 +91,7 @@ export function useBoard(local: LocalSales) {
         known.current ??= new Set();
         for (const o of list) known.current.add(o.id);
         // As a live "order:new" would have: the board's buzz and the alert service's alarm, once.
-        for (const o of missed) replay.current('order:new', o);
+        for (const o of missed) replay('order:new', o);
       } else if (list) {
         for (const o of list) known.current?.add(o.id);
       }
@@ -107,7 +105,7 @@ export function useBoard(local: LocalSales) {
         setRefreshing(false);
       }
     }
-  }, [setOrders]);
+  }, [setOrders, replay]);
 
   const setScope = useCallback((next: BoardScope) => {
     scopeRef.current = next;
