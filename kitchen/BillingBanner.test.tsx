@@ -7,7 +7,10 @@ import { deferred, type Deferred } from '@/core/testing/deferred';
 import { BillingBanner, billingNotice, useBilling } from './BillingBanner';
 
 const mockHandlers = new Map<string, () => void>();
-jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => () => {} }));
+jest.mock('@/core/socket', () => {
+  const replay = () => {};
+  return { useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => replay };
+});
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
