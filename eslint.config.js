@@ -30,7 +30,7 @@ module.exports = defineConfig([
     // The folder layers (README, "Layout"); a wrong arrow fails the check.
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { house: layers.plugin },
-    rules: { 'house/layers': 'error', 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'house/layers': 'error', 'house/folder-cycle': 'error', 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     ignores: [

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { API_URL } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX } from '@/core/theme';
 import { Button, Card } from '@/core/ui';

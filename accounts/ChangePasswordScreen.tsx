@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
 import { AuthHeader } from '@/core/brand';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon, type IconName } from '@/core/icons';
+import { Icon, type IconName } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
 export function RoleCard({
@@ -18,9 +18,9 @@ export function RoleCard({
 }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityState={{ selected: active, checked: active }}
+      role="radio"
+      aria-label={title}
+      aria-checked={active}
       onPress={onPress}
       style={[styles.card, active ? styles.active : styles.idle]}
     >

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { Logo } from '@/core/brand';
 import { SettleIn } from '@/core/entrance';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX, R } from '@/core/theme';
 import { Button } from '@/core/ui';

@@ -111,6 +111,44 @@ describe('Account screen', () => {
   });
 });
 
+/** Holds the push-token clear of signing out until `release`; counts the clears sent. */
+function holdPushTokenClear() {
+  const real = globalThis.fetch;
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  let sent = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (init?.method === 'PUT' && new URL(url).pathname.endsWith('/auth/push-token')) {
+      sent += 1;
+      await gate;
+    }
+    return real(input, init);
+  });
+  return { release, sent: () => sent };
+}
+
+describe('"Sign out" on a slow connection', () => {
+  it.each([
+    ['the Account tab', DEMO.diner.email, '/(customer)/account', 'How Zelvo works'],
+    ['the temporary-password screen', DEMO.tempOwner.email, '/', "You're signed in with a temporary password. Choose your own to continue."],
+  ])('on %s stays busy until signed out, and a second tap sends nothing', async (_label, email, url, shown) => {
+    plantSession(svc, email);
+    renderApp(url);
+    await screen.findByText(shown);
+    const held = holdPushTokenClear();
+    press('Sign out');
+    await waitFor(() => expect(held.sent()).toBe(1));
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    fireEvent.press(button);
+    held.release();
+    expect(await screen.findByText('List your place on Zelvo')).toBeTruthy();
+    expect(held.sent()).toBe(1);
+  });
+});
+
 describe('account deletion', () => {
   it('cancelling sends nothing and leaves the button idle', async () => {
     const email = await registerDiner();

@@ -1,4 +1,4 @@
-import type { IconName } from '@/core/icons';
+import type { IconName } from '@/core/Icon';
 
 export type WelcomeFeature = { icon: IconName; title: string; text: string };
 

@@ -38,6 +38,7 @@ jest.mock('@/core/notifications', () => ({
   },
 }));
 jest.mock('@/core/confirm', () => ({
+  notify: (title: string, message: string) => void mockLog.push(`alert ${title}: ${message}`),
   offer: (title: string, message: string, action: string) =>
     new Promise<boolean>((resolve) => mockOffered.push({ title, message, action, resolve })),
 }));
@@ -211,6 +212,15 @@ describe('diner alerts', () => {
     expect(mockOffered[0]).toMatchObject({ title: 'Casa Zelvo replied', message: 'On my way with the bill', action: 'View order' });
     await act(async () => mockOffered[0].resolve(true));
     expect(mockPush).toHaveBeenCalledWith('/order/o1');
+  });
+
+  it('a staff reply over that order’s own screen only closes: no "View order", nothing pushed', async () => {
+    mockPath = '/order/o1';
+    mount('customer');
+    emit('followup:replied', { order: order(), followup: { id: 'f1', kind: 'bill', message: 'x', reply: 'On my way with the bill' } });
+    expect(mockLog).toEqual(['haptic warning', 'alert Casa Zelvo replied: On my way with the bill']);
+    expect(mockOffered).toEqual([]);
+    expect(mockPush).not.toHaveBeenCalled();
   });
 
   it('a recommendation decision reaches anybody', async () => {

@@ -3,13 +3,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { offer } from '@/core/confirm';
+import { notify, offer } from '@/core/confirm';
 import { haptic, startAlarm, stopAlarm } from '@/core/feedback';
 import { addTapListener, askPermission, devicePushToken, ensureChannel, presentLocal } from '@/core/notifications';
 import { encodeSegment } from '@/core/paths';
 import { PUSH_PROJECT_ID } from '@/core/settings';
 import { useSocketEvent } from '@/core/socket';
 import { skipTourForNow } from '@/core/tour';
+import { readOrder } from '@/ordering';
 import {
   acknowledge,
   addAlert,
@@ -29,7 +30,6 @@ import {
   type OwnerEvent,
 } from './rules';
 import { OwnerAlarm, ReadyAlarm } from './AlarmOverlays';
-import { asOrder } from '@/kitchen';
 
 /** The channel, the permission and the push token; nothing when any step fails or is refused. */
 export async function setupNotifications(projectId: string = PUSH_PROJECT_ID): Promise<string | null> {
@@ -166,7 +166,7 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
 
   useSocketEvent('order:updated', (payload: unknown) => {
     if (role !== 'owner') return;
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (order) setAlerts(pruneAlerts(alertsRef.current, order));
   });
 
@@ -186,8 +186,15 @@ export function OrderAlertsProvider({ children, projectId }: { children: React.R
     if (!r) return;
     haptic('warning');
     const id = r.order.id;
-    void offer(`${r.order.restaurantName} replied`, r.followup.reply ?? '', 'View order').then((open) => {
-      if (open) router.push(`/order/${encodeSegment(id)}`);
+    const title = `${r.order.restaurantName} replied`;
+    const reply = r.followup.reply ?? '';
+    // Over that order's own screen the alert only closes, as the ready alarm does: no second copy below it.
+    if (showsOrder(pathRef.current, id)) {
+      notify(title, reply);
+      return;
+    }
+    void offer(title, reply, 'View order').then((open) => {
+      if (open && !showsOrder(pathRef.current, id)) router.push(`/order/${encodeSegment(id)}`);
     });
   });
 

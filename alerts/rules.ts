@@ -1,8 +1,7 @@
 import type { Arrival, NotificationData, Presentation } from '@/core/notifications';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
-import type { Followup, Order, OrderItem } from '@/ordering';
-import { asOrder } from '@/kitchen';
+import { readOrder, type Followup, type Order, type OrderItem } from '@/ordering';
 
 export type AlertKind = 'order' | 'bill' | 'update';
 
@@ -48,7 +47,7 @@ export type OwnerEvent = 'order:new' | 'order:addon' | 'followup:new';
 
 /** The owner alert an event makes, or none (not an order, or every follow-up answered). */
 export function ownerAlertFor(event: OwnerEvent, payload: unknown): OwnerAlert | null {
-  const order = asOrder(payload);
+  const order = readOrder(payload);
   if (!order) return null;
   const id = order.id;
   const code = String(order.code);
@@ -155,7 +154,7 @@ export function tapRoute(data: NotificationData): string | null {
 export function asReady(value: unknown): OrderReady | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
-  const order = asOrder(v.order);
+  const order = readOrder(v.order);
   if (!order) return null;
   return { order, message: typeof v.message === 'string' ? v.message : '' };
 }
@@ -163,7 +162,7 @@ export function asReady(value: unknown): OrderReady | null {
 export function asReplied(value: unknown): FollowupReplied | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
-  const order = asOrder(v.order);
+  const order = readOrder(v.order);
   const f = v.followup;
   if (!order || !f || typeof f !== 'object') return null;
   return { order, followup: f as Followup };

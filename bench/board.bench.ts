@@ -12,5 +12,5 @@ for (const r of [small, big]) {
   console.log(`board of ${r.size}: ${r.msPerEvent.toFixed(3)} ms per event, ${r.ticketsPerEvent.toFixed(2)} tickets drawn per event`);
 }
 console.log(
-  `ratio 300/10: time ${(big.msPerEvent / small.msPerEvent).toFixed(2)}, tickets ${(big.ticketsPerEvent / small.ticketsPerEvent).toFixed(2)}`,
+  `ratio 300/10: time ${(big.msPerEvent / small.msPerEvent).toFixed(2)} (goal ≤ 1.5), tickets ${(big.ticketsPerEvent / small.ticketsPerEvent).toFixed(2)}`,
 );

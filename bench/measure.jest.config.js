@@ -8,5 +8,6 @@ module.exports = {
   ...app,
   rootDir: '..',
   displayName: 'bench',
+  setupFiles: [...app.setupFiles, '<rootDir>/bench/measureSetup.js'],
   testMatch: ['<rootDir>/bench/*.measure.{ts,tsx}'],
 };

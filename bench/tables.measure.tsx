@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { Table } from '../venue/types';
+import type { Table } from '../ordering';
 
 const mockHandlers = new Map<string, (p: unknown) => void>();
 const mockCounts = { plan: 0, nodes: 0 };

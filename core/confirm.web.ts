@@ -12,8 +12,9 @@ export const notify: typeof BaseNotify = (title, message) => {
   }
 };
 
-// The browser's dialog has no named buttons: its OK takes the offered action.
-export const offer: typeof BaseOffer = async (title, message) => {
+// The browser's dialog names its buttons OK and Cancel only: the text says what OK does.
+export const offer: typeof BaseOffer = async (title, message, action, close = 'OK') => {
   if (typeof window === 'undefined' || typeof window.confirm !== 'function') return false;
-  return window.confirm(message ? `${title}\n\n${message}` : title);
+  const choice = `OK: ${action}\nCancel: ${close === 'OK' ? 'Close' : close}`;
+  return window.confirm([title, message, choice].filter((part) => !!part).join('\n\n'));
 };

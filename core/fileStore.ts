@@ -1,22 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-import { documentFiles } from './documentFiles';
+import { documentFiles, type FileStore } from './documentFiles';
 
-/**
- * Whole-file text storage by plain file name in the app's documents folder. Nothing here is atomic:
- * callers that must never leave a half-written file build that on top (write aside, then move).
- */
-export type FileStore = {
-  /** The file's text, or null when there is no such file; fails when it exists but cannot be read. */
-  read(name: string): Promise<string | null>;
-  /** Creates the file when missing and replaces its whole content. */
-  write(name: string, text: string): Promise<void>;
-  /** Moves `from` onto `to`, replacing a file already there. */
-  move(from: string, to: string): Promise<void>;
-  exists(name: string): Promise<boolean>;
-  /** Removes the file; a missing file is no failure. */
-  remove(name: string): Promise<void>;
-};
+export type { FileStore };
 
 export const fileStore: FileStore = documentFiles((name) => new File(Paths.document, name));
 

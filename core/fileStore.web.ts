@@ -1,7 +1,9 @@
-import type { CacheFiles, FileStore } from './fileStore';
+import type { FileStore } from './documentFiles';
+import type { CacheFiles } from './fileStore';
 import { keepBlob } from './webBlobs';
 
-export type { CacheFiles, FileStore } from './fileStore';
+export type { FileStore } from './documentFiles';
+export type { CacheFiles } from './fileStore';
 
 // The browser preview keeps the same files as entries of the page's storage, under the file names.
 function storage(): Storage {

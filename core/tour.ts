@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Role } from './authTypes';
-import type { IconName } from './icons';
+import type { IconName } from './Icon';
 import { KEYS, storage } from './storage';
 
 export type TourSlide = { icon: IconName; title: string; body: string };

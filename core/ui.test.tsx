@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { confirm } from './confirm';
-import { Button, Card } from './ui';
+import { Button, Card, Chip } from './ui';
 
 describe('Button', () => {
   it.each([
@@ -23,6 +23,28 @@ describe('Button', () => {
     render(<Button title="Save" onPress={onPress} />);
     fireEvent.press(screen.getByText('Save'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Chip', () => {
+  it('picking one of several, it is a radio that says whether it is checked', () => {
+    render(
+      <>
+        <Chip label="1 km" active={false} />
+        <Chip label="5 km" active />
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: '5 km', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '1 km', checked: false })).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('without active, it is a plain action button', () => {
+    const onPress = jest.fn();
+    render(<Chip label="Exact" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Exact' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 });
 

@@ -11,8 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from './Icon';
 import { C, R, S } from './theme';
+
+/**
+ * Image props for a picture that only decorates (its words stand beside it, or its button is
+ * labelled): an empty alt text on web, no stop for a screen reader on Android.
+ */
+export const decorative = { accessibilityLabel: '', accessible: false } as const;
 
 export type ButtonVariant = 'primary' | 'success' | 'danger' | 'secondary' | 'ghost';
 
@@ -108,13 +114,16 @@ export function Badge({ label, color = C.muted, bg = C.border, icon }: { label: 
   );
 }
 
+/**
+ * A chip given `active` picks one of several: it is a radio with its checked state. Without
+ * `active` it is a plain action button. The ARIA props map on web and Android alike.
+ */
 export function Chip({ label, active, onPress }: { label: string; active?: boolean; onPress?: () => void }) {
+  const choice = active !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: !!active }}
-      // The web build reads the ARIA prop, not accessibilityState.
-      aria-selected={!!active}
+      role={choice ? 'radio' : 'button'}
+      aria-checked={choice ? active : undefined}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : styles.chipIdle]}
     >

@@ -3,7 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Modal, ScrollView, StyleSheet,
 
 import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money, toCentavos } from '@/core/money';
 import { C, MAX, R, S } from '@/core/theme';
@@ -223,6 +223,7 @@ export function Pos() {
         animationType="slide"
         presentationStyle="pageSheet"
         onRequestClose={() => (result ? resetSale() : setSheetOpen(false))}
+        aria-label="Sale"
       >
         <KeyboardAvoidingView behavior="padding" style={styles.screen}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>

@@ -1,12 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { askLocationPermission, currentPosition, locationPermission, watchPosition, type Position } from '@/core/location';
 import { ApiError } from '@/core/api';
 import { deferred } from '@/core/testing/deferred';
 import { renderRoutes } from '@/core/testing/render';
+import { C } from '@/core/theme';
 
 import { fetchPlaces } from './api';
 import { Explore } from './Explore';
@@ -50,6 +51,8 @@ beforeEach(() => {
   permission.mockResolvedValue({ granted: false, canAskAgain: true });
   fix.mockResolvedValue(HERE);
   watch.mockResolvedValue(() => {});
+  // A test that stopped early must not leave its queued answers to the next.
+  places.mockReset();
   places.mockResolvedValue([]);
 });
 
@@ -276,6 +279,39 @@ describe('Explore answers', () => {
     await pass(300);
     expect(await screen.findByText("Can't reach the server")).toBeTruthy();
     expect(screen.getByText('Pull to retry')).toBeTruthy();
+  });
+
+  it('pulling down searches again at once with the text as typed, the spinner showing until it ends', async () => {
+    places.mockRejectedValueOnce(new ApiError(0, "Can't reach the server"));
+    await show();
+    fireEvent.changeText(screen.getByLabelText('Search restaurants, cuisine or a dish'), 'pho ');
+    await pass(300);
+    expect(await screen.findByText('Pull to retry')).toBeTruthy();
+    const retry = deferred<unknown>();
+    places.mockReturnValueOnce(retry.promise);
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(spinner()).toMatchObject({ refreshing: false, colors: [C.primary], tintColor: C.primary });
+    await act(async () => spinner().onRefresh());
+    expect(sent()).toEqual(['/restaurants?q=pho%20', '/restaurants?q=pho%20']);
+    expect(spinner().refreshing).toBe(true);
+    await act(async () => retry.resolve([place('a', 'Pho Place')]));
+    expect(screen.getByText('Pho Place')).toBeTruthy();
+    expect(spinner().refreshing).toBe(false);
+    expect(screen.queryByText('Pull to retry')).toBeNull();
+  });
+
+  it.each([
+    ['success', 5, 6, C.success, C.successSoft],
+    ['danger', 0, 4, C.danger, C.dangerSoft],
+  ])('the tables badge of %s colours for %i of %i free', async (_label, freeTables, tableCount, color, bg) => {
+    places.mockResolvedValue([place('a', 'Casa', { freeTables, tableCount })]);
+    await show();
+    await pass(300);
+    const text = await screen.findByText(`${freeTables}/${tableCount} tables free`);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(color);
+    let box = text.parent;
+    while (box && StyleSheet.flatten(box.props.style)?.backgroundColor === undefined) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).backgroundColor).toBe(bg);
   });
 
   it('a 2xx answer that is not a list leaves the list as it was', async () => {

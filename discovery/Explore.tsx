@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered, useResponsive } from '@/core/layout';
 import { C, MAX, R, S } from '@/core/theme';
 import { Button, Card, Chip, Empty } from '@/core/ui';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, S } from '@/core/theme';
 import { Button, Card } from '@/core/ui';
 import { openUrl } from '@/venue';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { errorMessage, type UploadFile } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { askLocationPermission, currentPosition } from '@/core/location';
 import { encodeSegment } from '@/core/paths';
@@ -232,7 +232,7 @@ export function RecommendPlace() {
           <View style={styles.wrap}>
             {photos[g.key].map((photo, i) => (
               <View key={photo.id} style={styles.thumbBox}>
-                <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" />
+                <Image source={{ uri: photo.uri }} style={styles.thumb} contentFit="cover" accessibilityLabel={`${g.heading.replace(/s$/, '')} ${i + 1}`} />
                 <Button
                   small
                   variant="ghost"
@@ -261,7 +261,7 @@ export function RecommendPlace() {
                 placeholderTextColor={C.muted}
                 accessibilityLabel="Dish, e.g. Chicken adobo"
                 editable={!busy}
-                style={[styles.input, styles.flex]}
+                style={[styles.input, styles.dishName]}
               />
               <TextInput
                 value={r.price}
@@ -359,6 +359,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: C.text,
   },
+  // A browser's text field keeps its own width unless it may shrink; the row must fit a phone.
+  dishName: { flex: 1, minWidth: 0 },
   price: { width: 96 },
   warning: { color: C.warning, fontSize: 13 },
   error: { color: C.danger },

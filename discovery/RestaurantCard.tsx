@@ -7,8 +7,8 @@ import { fileUrl } from '@/core/api';
 import { gridCell } from '@/core/layout';
 import { encodeSegment } from '@/core/paths';
 import { C, S } from '@/core/theme';
-import { Badge, Card } from '@/core/ui';
-import { Icon } from '@/core/icons';
+import { Badge, Card, decorative } from '@/core/ui';
+import { Icon } from '@/core/Icon';
 
 import { formatDistance } from './rules';
 import type { RestaurantSummary } from './types';
@@ -25,7 +25,7 @@ function CardView({ place, columns }: { place: RestaurantSummary; columns: numbe
     <View style={[styles.cell, gridCell(columns)]}>
       <Card onPress={() => router.push(`/restaurant/${encodeSegment(place.id)}`)} style={styles.card} testID={`place-${place.id}`}>
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" transition={200} />
+          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" transition={200} {...decorative} />
         ) : (
           <View style={styles.band}>
             <Icon name={place.isListing ? 'map' : 'restaurant'} size={32} color={C.primary} />

@@ -132,4 +132,23 @@ describe('RestaurantScreen', () => {
     page('nope');
     expect(await screen.findByText('Restaurant not found')).toBeTruthy();
   });
+
+  it.each([
+    ['the failure text it gives', { error: 'This page was taken down' }, 'This page was taken down', 'Restaurant not found'],
+    ['"Restaurant not found" for a failure without text', { error: '' }, 'Restaurant not found', 'Request failed (404)'],
+  ])('a failed load shows %s', async (_label, body, shown, absent) => {
+    const real = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (new URL(url).pathname === '/api/restaurants/gone') return new Response(JSON.stringify(body), { status: 404, headers: { 'Content-Type': 'application/json' } });
+      return real(input, init);
+    });
+    try {
+      page('gone');
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText(absent)).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon, type IconName } from '@/core/icons';
+import { Icon, type IconName } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { headerTitle } from '@/core/nav';
 import { C, MAX, R, S } from '@/core/theme';
-import { Badge, Button, Chip, Empty, Loading, SectionTitle } from '@/core/ui';
+import { Badge, Button, Chip, Empty, Loading, SectionTitle, decorative } from '@/core/ui';
 import { groupMenu, MenuItemRow, useRestaurant, type Restaurant } from '@/ordering';
 import { DirectionsCard, hasPin, RestaurantFloors } from '@/venue';
 
@@ -26,17 +26,23 @@ export function Info({ icon, text }: { icon: IconName; text?: string | null }) {
   );
 }
 
-function PhotoViewer({ url, onClose }: { url: string | null; onClose(): void }) {
+function PhotoViewer({ url, label, onClose }: { url: string | null; label: string; onClose(): void }) {
   const { width, height } = useWindowDimensions();
   const side = Math.min(width, height);
   const uri = fileUrl(url);
   return (
-    <Modal visible={!!url} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={!!url} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <Pressable accessibilityRole="button" accessibilityLabel="Close photo" onPress={onClose} style={styles.backdrop}>
-        {!!uri && <Image source={{ uri }} style={{ width: side, height: side }} contentFit="contain" testID="photo-viewer" />}
+        {!!uri && <Image source={{ uri }} style={{ width: side, height: side }} contentFit="contain" testID="photo-viewer" accessibilityLabel={label} />}
       </Pressable>
     </Modal>
   );
+}
+
+/** What the full-size viewer shows, for a screen reader. */
+function photoLabel(place: Restaurant, url: string | null): string {
+  const kind = place.photos?.find((p) => p.url === url)?.kind === 'menu' ? 'Menu' : 'Venue';
+  return `${kind} photo of ${place.name}`;
 }
 
 function Photos({ place, onView }: { place: Restaurant; onView(url: string): void }) {
@@ -49,7 +55,7 @@ function Photos({ place, onView }: { place: Restaurant; onView(url: string): voi
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
             {section.photos.map((p) => (
               <Pressable key={p.id} accessibilityRole="button" accessibilityLabel={`View ${section.kind} photo`} onPress={() => onView(p.url)}>
-                <Image source={{ uri: fileUrl(p.url) }} style={styles.photo} contentFit="cover" transition={200} />
+                <Image source={{ uri: fileUrl(p.url) }} style={styles.photo} contentFit="cover" transition={200} {...decorative} />
               </Pressable>
             ))}
           </ScrollView>
@@ -129,7 +135,7 @@ export function RestaurantScreen({ id }: { id: string }) {
       {head}
       <ScrollView contentContainerStyle={[styles.scroll, centered(MAX.page)]}>
         {cover ? (
-          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" testID="cover" />
+          <Image source={{ uri: cover }} style={styles.cover} contentFit="cover" testID="cover" accessibilityLabel={`Photo of ${place.name}`} />
         ) : (
           <View style={styles.band} testID="cover">
             <Icon name="restaurant" size={56} color={C.primary} />
@@ -159,7 +165,7 @@ export function RestaurantScreen({ id }: { id: string }) {
           <Button title="I'm here — scan my table" icon="qr-code" onPress={() => router.navigate('/(customer)/scan')} style={centered(MAX.form)} />
         </View>
       )}
-      <PhotoViewer url={viewing} onClose={() => setViewing(null)} />
+      <PhotoViewer url={viewing} label={photoLabel(place, viewing)} onClose={() => setViewing(null)} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { eventually, everShown, plant, road, seeText, sessionFor, visit, watchTexts } from './harness';
+import { checkA11y, eventually, everShown, plant, road, seeText, sessionFor, visit, watchTexts } from './harness';
 
 // Road 5 accepts the deletion dialog.
 const r = road({ acceptDialogs: true });
@@ -29,6 +29,7 @@ async function signInThroughWelcome(page: Page, email: string, password: string)
   await seeText(page, WELCOME);
   await click(page, 'Sign in');
   await seeText(page, 'Welcome back');
+  await checkA11y(page, 'sign-in');
   await fill(page, 'Email', email);
   await fill(page, 'Password', password);
   await click(page, 'Sign in');
@@ -39,6 +40,7 @@ describe('accounts and onboarding', () => {
     const page = r.page();
     await visit(page, r.svc(), '/');
     await seeText(page, WELCOME);
+    await checkA11y(page, 'welcome');
     await link(page, 'Continue as guest');
     await seeText(page, DINER_TOUR);
     await page.getByRole('checkbox', { name: "Don't show this again" }).click();
@@ -59,6 +61,7 @@ describe('accounts and onboarding', () => {
     await seeText(page, WELCOME);
     await link(page, WELCOME);
     await seeText(page, 'List your restaurant');
+    await checkA11y(page, 'register');
     await fill(page, 'Your name', 'Rico Tan');
     await fill(page, 'Contact number', '0917 555 1212');
     await fill(page, 'Email', email);

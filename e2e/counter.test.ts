@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { DEMO } from '../service/seed';
-import { eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { checkA11y, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 const TICKS_MS = 45_000;
@@ -27,6 +27,7 @@ describe('counter sales without a connection', () => {
     // The first tick that reaches the service saves the menu copy on the phone.
     await seeText(page, 'Lumpiang Shanghai');
     await seeText(page, 'Online');
+    await checkA11y(page, 'POS');
 
     svc.setOffline(true);
     const before = svc.store.posSales.size;
@@ -37,7 +38,7 @@ describe('counter sales without a connection', () => {
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await seeText(page, '2 waiting to upload');
-    await page.getByRole('button', { name: 'Recent (2)' }).filter({ visible: true }).first().click();
+    await page.getByRole('radio', { name: 'Recent (2)' }).filter({ visible: true }).first().click();
     assert.equal(await page.getByText('Waiting to upload', { exact: true }).filter({ visible: true }).count(), 2);
     assert.equal(svc.store.posSales.size, before);
 

@@ -10,7 +10,7 @@ import { claimMailto } from '../discovery/rules';
 import { solidPng } from '../service/images';
 import { DEMO } from '../service/seed';
 import { LISTINGS } from '../service/seedListings';
-import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 const HERE = { latitude: LISTINGS.point.lat, longitude: LISTINGS.point.lng };
@@ -44,8 +44,9 @@ describe('exploring nearby', () => {
     await cardShows(page, DEMO.casa.id, 'Casa Zelvo', '60 m', '5/6 tables free');
     await seeText(page, '2 places within 5 km');
     assert.equal(await card(page, DEMO.kusina.id).count(), 0);
+    await checkA11y(page, 'explore');
 
-    await button(page, '10 km').click();
+    await choice(page, '10 km').click();
     await cardShows(page, DEMO.kusina.id, 'Kusina Lia', '9.9 km');
     await page.reload();
     await cardShows(page, DEMO.kusina.id, '9.9 km');
@@ -110,6 +111,7 @@ describe('a listed place', () => {
     await page.getByTestId('floor-plan').filter({ visible: true }).first().waitFor();
     for (const n of [1, 2, 3]) await page.getByLabel(`Table ${n}`, { exact: true }).filter({ visible: true }).first().waitFor();
     await seeText(page, 'Find us');
+    await checkA11y(page, 'restaurant page (listing)');
     assert.equal(await page.getByText("I'm here — scan my table").count(), 0);
     assert.equal(await page.getByText('Open now').count(), 0);
 
@@ -135,8 +137,9 @@ describe('a listed place', () => {
     await visit(page, r.svc(), `/restaurant/${DEMO.casa.id}`);
     await seeText(page, 'Open now');
     await seeText(page, 'STARTERS');
-    await button(page, 'Drinks').click();
+    await choice(page, 'Drinks').click();
     await seeText(page, 'DRINKS');
+    await checkA11y(page, 'restaurant page');
     await eventually(async () => assert.equal(await page.getByText('STARTERS', { exact: true }).filter({ visible: true }).count(), 0));
     await button(page, "I'm here — scan my table").click();
     await seeText(page, 'Camera access needed');
@@ -183,7 +186,7 @@ describe('recommending a place', () => {
     await page.getByLabel('Place name').filter({ visible: true }).first().fill('Kape Tala');
     await button(page, 'Use my current location').click();
     await seeText(page, 'Location set (14.56400, 121.03000)');
-    await button(page, 'Cafe').click();
+    await choice(page, 'Cafe').click();
 
     const chooser = page.waitForEvent('filechooser');
     await button(page, 'Add display photo').click();
@@ -193,9 +196,13 @@ describe('recommending a place', () => {
     await button(page, 'Add a dish').click();
     await page.getByLabel('Dish, e.g. Chicken adobo').filter({ visible: true }).first().fill('Sisig');
     await page.getByLabel('₱ Price').filter({ visible: true }).first().fill('120');
+    // At 390 points the dish row fits: the name field gives way, the remove button stays on screen.
+    const remove = await button(page, 'Remove Sisig').boundingBox();
+    assert.ok(remove && remove.x + remove.width <= 390, `the remove button ends at ${remove && remove.x + remove.width}`);
     await button(page, 'Add another dish').click();
     await page.getByLabel('Dish, e.g. Chicken adobo').filter({ visible: true }).nth(1).fill('Tapa');
     await seeText(page, 'Each dish needs both a name and a price, or it is left out.');
+    await checkA11y(page, 'recommend a place');
 
     const before = svc.recommendations.all().length;
     await button(page, 'Submit for approval').click();

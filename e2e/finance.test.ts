@@ -6,8 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { DEMO_UNPAID } from '../service/demoOrders';
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true, timezoneId: 'Asia/Manila', locale: 'en-US' });
 
@@ -34,6 +35,7 @@ describe('billing and payments', () => {
       await seeText(page, 'July 2026 so far');
       await seeText(page, '1 item billed. This statement closes at the end of the month (Jul 31, 2026) and is due then.');
       await seeText(page, '₱450.00');
+      await checkA11y(page, 'billing');
 
       await button(page, 'Switch from Aug 1, 2026').click();
       await seeText(page, 'Switching to the monthly subscription on Aug 1, 2026.');
@@ -45,6 +47,7 @@ describe('billing and payments', () => {
       await button(page, 'GCash QR code').click();
       const hint = 'Save it, then open it from your banking or e-wallet app to pay.';
       await seeText(page, hint);
+      await checkA11y(page, 'QR viewer');
       await page.getByText(hint, { exact: true }).click();
       await seeText(page, hint);
       await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click({ position: { x: 5, y: 5 } });
@@ -81,6 +84,37 @@ describe('billing and payments', () => {
     }
   });
 
+  test("Lia, new to the preview, pays the closed month the demo leaves her owing", { timeout: 120_000 }, async () => {
+    const svc = r.svc();
+    const page = r.page();
+    await visit(page, svc, '/');
+    await button(page, 'Sign in').click();
+    await field(page, 'Email').fill(DEMO.tempOwner.email);
+    await field(page, 'Password').fill(DEMO.tempOwner.password);
+    await button(page, 'Sign in').click();
+    await field(page, 'Temporary password').fill(DEMO.tempOwner.password);
+    await field(page, 'New password').fill('lia-own-pass');
+    await field(page, 'Repeat new password').fill('lia-own-pass');
+    await button(page, 'Change password').click();
+    await button(page, 'Continue').click();
+    await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
+
+    const due = `₱${DEMO_UNPAID.due.toFixed(2)}`;
+    await page.getByText(`Zelvo statement due: ${due}`, { exact: true }).filter({ visible: true }).first().click();
+    await seeText(page, 'Statement due now');
+    await page.getByLabel('Reference number').filter({ visible: true }).first().fill('GC 5521');
+    await button(page, `Send proof of ${due} payment`).click();
+    await seeText(page, `Your payment of ${due} is waiting for Zelvo to confirm it.`);
+    await seeText(page, 'Sent! Zelvo will confirm it soon.');
+    const record = (await (await fetch(`${svc.url}/api/owner/billing`, { headers: { authorization: `Bearer ${svc.store.tokenFor(DEMO.tempOwner.email)}` } })).json()) as {
+      payments: { amount: number; reference: string; status: string }[];
+    };
+    assert.deepEqual(
+      record.payments.map((p) => [p.amount, p.reference, p.status]),
+      [[DEMO_UNPAID.due, 'GC 5521', 'pending']],
+    );
+  });
+
   test('a diner opening billing lands on the diner tabs', { timeout: 60_000 }, async () => {
     const page = r.page();
     await plant(page, { ...(await sessionFor(r.svc(), DEMO.diner.email)), tourDone: ['customer'] });
@@ -111,9 +145,10 @@ describe('sales', () => {
       await visit(page, svc, '/');
       await page.getByRole('tab', { name: /Sales/ }).or(page.getByText('Sales', { exact: true })).filter({ visible: true }).first().click();
       await seeText(page, 'Gross sales');
+      await checkA11y(page, 'sales');
       assert.match(asked[0], /\?from=2026-02-04&to=2026-03-05&group=day&top=10&sort=quantity&tz=Asia%2FManila$/);
 
-      await button(page, 'Today').click();
+      await choice(page, 'Today').click();
       await seeText(page, '1 order · 2 items sold · avg. ₱390.00');
 
       const before = asked.length;
@@ -122,11 +157,11 @@ describe('sales', () => {
       await page.waitForTimeout(300);
       assert.equal(asked.length, before, 'no request for an invalid range');
 
-      await button(page, 'This year').click();
+      await choice(page, 'This year').click();
       await seeText(page, '2026-03');
-      await eventually(async () => assert.equal(await button(page, 'Monthly').getAttribute('aria-selected'), 'true'));
+      await eventually(async () => assert.equal(await choice(page, 'Monthly').getAttribute('aria-checked'), 'true'));
 
-      await button(page, 'Order lines').click();
+      await choice(page, 'Order lines').click();
       const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Download CSV').click()]);
       assert.equal(download.suggestedFilename(), 'zorvel-orders-2026-01-01_2026-03-05.csv');
       const expected = await (

@@ -1,7 +1,7 @@
 // Browser roads: a fresh stand-in per test file serving the web export, a headless
 // Chromium from the machine, and a new browser context per test.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import type { TestContext } from 'node:test';
@@ -240,6 +240,9 @@ export async function seeText(page: Page, text: string, timeout = WAIT_MS): Prom
 /** The visible button of exactly that name; screens left below in a stack don't count. */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
+/** The visible choice (a radio, such as a chip that picks one of several) of exactly that name. */
+export const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+
 /** The visible field of exactly that label. */
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
@@ -282,4 +285,32 @@ export async function eventually<T>(check: () => Promise<T>, timeout = WAIT_MS, 
       await new Promise((r) => setTimeout(r, every));
     }
   }
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Impacts that fail a road. Colour contrast is left out: the theme's colours are given. */
+const BLOCKING = new Set(['critical', 'serious']);
+const SKIPPED_RULES = ['color-contrast'];
+
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+
+/**
+ * Runs axe-core over what the page shows and fails on any critical or serious violation
+ * but colour contrast. `screen` names the screen in the failure.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  // A modal that is still opening carries aria-modal before its dialog role: check it once open.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((el) => el.getAttribute('role') === 'dialog'), undefined, { timeout: WAIT_MS });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async (skipped: string[]) => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const rules = Object.fromEntries(skipped.map((id) => [id, { enabled: false }]));
+    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
+    return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 200) })) }));
+  }, SKIPPED_RULES);
+  const blocking = violations.filter((v) => v.impact && BLOCKING.has(v.impact));
+  if (blocking.length === 0) return;
+  const lines = blocking.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html}`).join('\n')}`);
+  throw new Error(`accessibility on ${screen}: ${blocking.length} violation(s)\n  ${lines.join('\n  ')}`);
 }

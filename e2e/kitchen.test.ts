@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, type PlantedUser, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, plant, type PlantedUser, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 const TABLE = DEMO.casa.tables[3];
@@ -75,8 +75,10 @@ describe('the kitchen board', () => {
 
     // Live, without a reload: the alarm overlay and the ticket.
     await seeText(owner, `New order #${code} · Table ${TABLE.number}`);
+    await checkA11y(owner, 'owner alarm');
     await button(owner, 'Silence').click();
     await seeText(owner, `#${code} · Mia`);
+    await checkA11y(owner, 'board');
 
     await button(owner, 'Accept').click();
     await statusIs(diner, 'Accepted');
@@ -92,6 +94,7 @@ describe('the kitchen board', () => {
     await button(owner, 'Ready to serve').click();
     await statusIs(diner, 'Ready!');
     await seeText(diner, 'Your food is on its way!');
+    await checkA11y(diner, 'ready alarm');
     // Over the order's own screen, "Got it" only closes the alarm: no second copy of the screen.
     const screens = await diner.evaluate(() => history.length);
     await button(diner, 'Got it').click();
@@ -101,18 +104,24 @@ describe('the kitchen board', () => {
     await button(owner, 'Served').click();
     await statusIs(diner, 'Served');
 
-    await button(diner, 'GCash').click();
+    await choice(diner, 'GCash').click();
     await button(diner, 'Request the bill').click();
     await seeText(owner, `Table ${TABLE.number} wants the bill`);
     await button(owner, 'Silence').click();
     await seeText(owner, '1 waiting for reply');
+    const replies: string[] = [];
+    diner.on('dialog', (d) => replies.push(`${d.type()}: ${d.message()}`));
     await button(owner, 'On my way with the bill').click();
     await seeText(diner, 'On my way with the bill');
+    // Over the order's own screen the reply alert only closes: no "View order", no second copy.
+    await eventually(async () => assert.deepEqual(replies, ['alert: Casa Zelvo replied\n\nOn my way with the bill']));
+    assert.equal(await diner.evaluate(() => history.length), screens);
 
     await button(owner, 'Complete').click();
     await seeText(owner, 'Collect payment');
-    assert.equal(await button(owner, 'GCash').getAttribute('aria-selected'), 'true');
-    assert.equal(await button(owner, 'Cash').getAttribute('aria-selected'), 'false');
+    await checkA11y(owner, 'payment sheet');
+    assert.equal(await choice(owner, 'GCash').getAttribute('aria-checked'), 'true');
+    assert.equal(await choice(owner, 'Cash').getAttribute('aria-checked'), 'false');
     await button(owner, 'Confirm payment').click();
     await seeText(owner, 'Payment recorded');
     await button(owner, 'Done').click();
@@ -148,7 +157,7 @@ describe('the kitchen board', () => {
     await seeText(owner, `#${placed.code} · Ren`);
     await button(owner, 'Reject').click();
     await eventually(async () => assert.equal(await owner.getByText(`#${placed.code} · Ren`, { exact: true }).filter({ visible: true }).count(), 0));
-    await button(owner, 'Cancelled').click();
+    await choice(owner, 'Cancelled').click();
     await seeText(owner, `#${placed.code} · Ren`);
     await seeText(owner, 'Rejected');
   });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { gridTile } from '../service/mapAssets';
 import { DEMO } from '../service/seed';
-import { button, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 const TABLE = DEMO.casa.tables[0];
@@ -29,6 +29,7 @@ describe('the menu editor', () => {
     const page = r.page();
     const dialogs = await openMenu(page);
     await seeText(page, 'from ₱90.00 · 2 sizes/options');
+    await checkA11y(page, 'menu editor');
 
     const diner = await (await r.newContext()).newPage();
     await plant(diner, { welcomed: true, tourDone: ['customer'] });
@@ -48,6 +49,7 @@ describe('the menu editor', () => {
     await seeText(page, 'SNACKS');
     await button(page, 'Add dish to Snacks').click();
     await seeText(page, 'New dish');
+    await checkA11y(page, 'dish sheet');
     await field(page, 'Name').fill('Turon');
     await field(page, 'Price (₱)').fill('45,5');
     const chooser = page.waitForEvent('filechooser');
@@ -70,7 +72,8 @@ describe('the menu editor', () => {
     assert.equal(image.headers.get('content-type'), 'image/png');
     await page.getByTestId(`thumb-${turon.id}`).filter({ visible: true }).first().waitFor();
 
-    await button(page, 'Edit Turon').click();
+    // A dish row is named by what it shows.
+    await page.getByRole('button', { name: /^Turon\b/ }).filter({ visible: true }).first().click();
     await seeText(page, 'Edit dish');
     await button(page, 'Small / Medium / Large').click();
     await button(page, 'Save').click();

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, type PlantedUser, road, seeText, typeCode, visit } from './harness';
+import { button, checkA11y, choice, eventually, plant, type PlantedUser, road, seeText, typeCode, visit } from './harness';
 
 const r = road();
 const TABLE = DEMO.casa.tables[3];
@@ -42,17 +42,24 @@ describe('a diner orders at a table', () => {
     const page = r.page();
     await plant(page, { welcomed: true, tourDone: ['customer'] });
     await visit(page, r.svc(), '/scan');
+    await seeText(page, 'Camera access needed');
+    await checkA11y(page, 'scan');
+    await button(page, 'Allow camera').click();
+    await seeText(page, 'The camera is not available in the browser. Type the table code below instead.');
     await typeCode(page, TABLE.token);
 
     await seeText(page, 'TABLE');
+    await checkA11y(page, 'table order');
     await button(page, 'Add Lumpiang Shanghai').click();
     await button(page, 'Add Iced Coffee Large').click();
     await button(page, 'View order · 2 items · ₱265.00').click();
     await seeText(page, 'Your order');
+    await checkA11y(page, 'order sheet');
     await page.getByLabel('Type your nickname to order').filter({ visible: true }).first().fill('Mia');
     await button(page, 'Send order to kitchen').click();
 
     await statusIs(page, 'Waiting for kitchen');
+    await checkA11y(page, 'order status');
     const id = orderIdOf(page);
     const svc = r.svc();
     for (const [status, label] of [
@@ -71,7 +78,7 @@ describe('a diner orders at a table', () => {
       ['Lumpiang Shanghai', 'Iced Coffee (Large)'],
     );
 
-    await button(page, 'GCash').click();
+    await choice(page, 'GCash').click();
     await button(page, 'Request the bill').click();
     await seeText(page, 'Waiting for the staff to reply…');
     const bill = svc.orders.get(id).followups.find((f) => f.kind === 'bill');

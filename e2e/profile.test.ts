@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { gridTile } from '../service/mapAssets';
 import { DEMO } from '../service/seed';
-import { button, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true });
 
@@ -33,6 +33,7 @@ describe('the restaurant profile', () => {
     const page = r.page();
     const dialogs = await openProfile(page);
     await seeText(page, 'Open — taking orders');
+    await checkA11y(page, 'restaurant profile');
     await page.getByLabel('Open for orders', { exact: true }).click();
     await seeText(page, 'Closed');
     await eventually(async () => assert.equal(casa().isOpen, false));

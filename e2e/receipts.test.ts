@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ORDERS } from '../service/demoOrders';
 import { DEMO } from '../service/seed';
-import { button, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 
@@ -55,6 +55,7 @@ describe('receipts', () => {
     await seeText(page, 'Cash received');
     await seeText(page, 'Change');
     await seeText(page, '₱365.00');
+    await checkA11y(page, 'receipt');
     assert.equal(await button(page, 'Print receipt').count(), 0);
 
     await button(page, 'Download / share receipt').click();
@@ -74,7 +75,7 @@ describe('receipts', () => {
     await plant(page, { ...(await sessionFor(r.svc(), DEMO.owner.email)), tourDone: ['owner'] });
     await visit(page, r.svc(), '/');
     await seeText(page, 'Active');
-    await button(page, 'History').click();
+    await choice(page, 'History').click();
     const ticket = page.getByTestId(`ticket-${DEMO_ORDERS.completed.id}`).filter({ visible: true }).first();
     await ticket.getByRole('button', { name: 'Receipt', exact: true }).click();
 
@@ -86,6 +87,7 @@ describe('receipts', () => {
     assert.equal(await refusal.evaluate((el) => getComputedStyle(el).color), 'rgb(224, 49, 49)');
     assert.notEqual(await button(page, 'Scan again').getAttribute('aria-disabled'), 'true');
     assert.equal(await visibleText(page, 'No Bluetooth devices found nearby.').count(), 0);
+    await checkA11y(page, 'printer picker');
 
     await button(page, 'Cancel').click();
     await eventually(async () => assert.equal(await visibleText(page, 'Choose your printer').count(), 0));

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { DEMO } from '../service/seed';
-import { button, eventually, field, plant, road, seeText, sessionFor, typeCode, visit } from './harness';
+import { button, choice, eventually, field, plant, road, seeText, sessionFor, typeCode, visit } from './harness';
 
 const r = road();
 const TABLE = DEMO.casa.tables[4];
@@ -21,7 +21,7 @@ describe('signing in from the order sheet', () => {
     await button(page, 'View order · 2 items · ₱265.00').click();
     await seeText(page, 'Your order');
     await field(page, 'Note for the kitchen (optional)').fill('No peanuts');
-    await button(page, '\u{1F6CE}\uFE0F  I\'ll pick it up').click();
+    await choice(page, '\u{1F6CE}\uFE0F  I\'ll pick it up').click();
     await button(page, 'Have an account? Sign in').click();
 
     await seeText(page, 'Welcome back');

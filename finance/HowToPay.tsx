@@ -1,10 +1,10 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { Image } from '@/core/image';
 import { C, S } from '@/core/theme';
-import { Button, Card, SectionTitle } from '@/core/ui';
+import { Button, Card, SectionTitle, decorative } from '@/core/ui';
 
 import { saveQr } from './saveQr';
 import type { PaymentAccount } from './types';
@@ -18,7 +18,7 @@ export function HowToPay({ accounts, instructions, onOpenQr }: { accounts: Payme
         <Card key={a.id} style={styles.card}>
           {a.qrUrl ? (
             <Pressable accessibilityRole="button" accessibilityLabel={`${a.label} QR code`} onPress={() => onOpenQr(a)} style={styles.tile}>
-              <Image source={{ uri: fileUrl(a.qrUrl) }} style={styles.tileImage} contentFit="contain" />
+              <Image source={{ uri: fileUrl(a.qrUrl) }} style={styles.tileImage} contentFit="contain" {...decorative} />
             </Pressable>
           ) : (
             <View style={[styles.tile, styles.iconTile]}>
@@ -46,12 +46,12 @@ export function HowToPay({ accounts, instructions, onOpenQr }: { accounts: Payme
 /** The full-size QR image; only the backdrop (or back) closes it. */
 export function QrViewer({ account, onClose }: { account: PaymentAccount | null; onClose: () => void }) {
   return (
-    <Modal transparent animationType="fade" visible={!!account} onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible={!!account} onRequestClose={onClose} aria-label={account ? `${account.label} QR code` : undefined}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close">
         {!!account && (
           <Pressable style={styles.viewer} onPress={() => undefined}>
             <Text style={styles.viewerTitle}>{account.label}</Text>
-            <Image source={{ uri: fileUrl(account.qrUrl) }} style={styles.big} contentFit="contain" />
+            <Image source={{ uri: fileUrl(account.qrUrl) }} style={styles.big} contentFit="contain" accessibilityLabel={`${account.label} QR code`} />
             {!!account.accountName && <Text style={styles.text}>{account.accountName}</Text>}
             {!!account.accountNumber && (
               <Text style={styles.number} selectable>

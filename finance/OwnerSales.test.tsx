@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/core/api';
 
@@ -98,6 +98,26 @@ describe('OwnerSales', () => {
     await act(async () => pending[3].reject(new ApiError(0, "Can't reach the server at x")));
     expect(screen.getByText("Can't reach the server at x")).toBeTruthy();
     expect(screen.getByText('today')).toBeTruthy();
+  });
+
+  it('keeps refreshing until the newest request settles, whatever the older ones do', async () => {
+    const pending: Pending[] = [];
+    mockGet.mockImplementation(() => new Promise((resolve, reject) => pending.push({ resolve, reject })));
+    render(<OwnerSales />);
+    await flush();
+    fireEvent.press(screen.getByText('Today'));
+    fireEvent.press(screen.getByText('7 days'));
+    await flush();
+    expect(pending).toHaveLength(3);
+    const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+    expect(refreshing()).toBe(true);
+    await act(async () => pending[0].resolve(report(999, 'thirty')));
+    await act(async () => pending[1].reject(new ApiError(0, 'lost')));
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByText('lost')).toBeNull();
+    await act(async () => pending[2].resolve(report(111, 'seven')));
+    expect(refreshing()).toBe(false);
+    expect(screen.getByText('seven')).toBeTruthy();
   });
 
   it('shows the empty states', async () => {

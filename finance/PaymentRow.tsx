@@ -6,7 +6,7 @@ import { Image } from '@/core/image';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
 import { C, S } from '@/core/theme';
-import { Badge, Card } from '@/core/ui';
+import { Badge, Card, decorative } from '@/core/ui';
 
 import { paymentBadge, paymentLine } from './billingRules';
 import { dateTime } from './dates';
@@ -31,12 +31,12 @@ export function PaymentRow({ payment }: { payment: BillingPayment }) {
       {!!payment.adminNote && <Text style={{ color: payment.status === 'rejected' ? C.danger : C.text }}>{`Zelvo: ${payment.adminNote}`}</Text>}
       {payment.hasProof && (
         <Pressable accessibilityRole="button" accessibilityLabel="Payment proof" onPress={() => setOpen(true)} style={styles.thumbBox}>
-          <Image source={proof} style={styles.thumb} contentFit="cover" testID="proof-thumb" />
+          <Image source={proof} style={styles.thumb} contentFit="cover" testID="proof-thumb" {...decorative} />
         </Pressable>
       )}
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)} aria-label="Payment proof">
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close">
-          <Image source={proof} style={styles.full} contentFit="contain" />
+          <Image source={proof} style={styles.full} contentFit="contain" accessibilityLabel="Payment proof" />
         </Pressable>
       </Modal>
     </Card>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { confirm, notify } from '@/core/confirm';
 import { money } from '@/core/money';
 import { C, S } from '@/core/theme';

@@ -3,7 +3,7 @@ import { configureApiBase, setApiToken } from '@/core/api';
 import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
 import { getExport, getReport, putPlan, sendPayment } from './api';
-import { analyticsPath, exportPath } from './salesRules';
+import { analyticsPath, exportPath, feeHint } from './salesRules';
 
 let svc: RunningService;
 
@@ -39,4 +39,12 @@ it('reads the report by the phone zone and the export as text', async () => {
   const csv = await getExport(exportPath({ ...p, from: '2026-02-01', tz: 'Asia/Manila', report: 'items' }));
   expect(csv).toBe('branch_id,branch_name,item,quantity,gross\r\nr1,Casa Zelvo,"Halo-Halo, ""large""",225,43875.00\r\nr1,Casa Zelvo,Leche Flan,1,95.00\r\n');
   await expect(getReport(analyticsPath({ ...p, from: '2026-02-30', top: 10, tz: 'Asia/Manila' }))).rejects.toMatchObject({ status: 400 });
+});
+
+it('on the subscription scheduled above, the month sold reads as free of fees, with no rate for new orders', async () => {
+  svc.addOrders(DEMO.casa.id, [{ at: '2026-04-05T04:00:00Z', items: [{ name: 'Leche Flan', quantity: 8, price: 95 }] }]);
+  svc.setClock('2026-04-10T04:00:00Z');
+  const { summary } = await getReport(analyticsPath({ from: '2026-04-01', to: '2026-04-30', group: 'day', sort: 'quantity', top: 10, tz: 'Asia/Manila' }));
+  expect(summary).toMatchObject({ itemsSold: 8, billedItems: 0, fees: 0 });
+  expect(feeHint(summary)).toBe('No Zelvo fee on these 8 items.');
 });

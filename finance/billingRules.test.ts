@@ -88,9 +88,11 @@ describe('qrFile', () => {
     ['GCash ', 'http://x/api/qr.png', 'zelvo-gcash--qr.png', 'image/png'],
     ['GCash', 'http://x/api/qr', 'zelvo-gcash-qr.png', 'image/png'],
     ['GCash', 'http://x/api/qr.PNG#x', 'zelvo-gcash-qr.png', 'image/png'],
-    // Would otherwise reach the cache path and the image type.
+    ['GCash', 'http://x/api/qr.', 'zelvo-gcash-qr.png', 'image/png'],
+    // Would otherwise reach the cache path and the image type: an encoded "#", "/" or "/../".
     ['GCash', 'http://x/api/qr.png%23x', 'zelvo-gcash-qr.png', 'image/png'],
-    ['GCash', 'http://x/api/qr.p%2F..', 'zelvo-gcash-qr.png', 'image/png'],
+    ['GCash', 'http://x/api/qr.p%2F', 'zelvo-gcash-qr.png', 'image/png'],
+    ['GCash', 'http://x/api/qr.p%2F..%2Fx', 'zelvo-gcash-qr.png', 'image/png'],
     ['GCash', 'http://x/api/qr.webp', 'zelvo-gcash-qr.webp', 'image/webp'],
     ['GCash', 'http://x/api/qr.toolong', 'zelvo-gcash-qr.png', 'image/png'],
     ['GCash', 'http://x/api.v2/qr', 'zelvo-gcash-qr.png', 'image/png'],

@@ -44,3 +44,33 @@ it.each([
   expect(mockNotify).toHaveBeenCalledWith('Could not export', text);
   expect(mockShare).not.toHaveBeenCalled();
 });
+
+it('runs exports to one file name one after another, other names at once', async () => {
+  let closeSheet: () => void = () => undefined;
+  mockText.mockResolvedValue(CSV);
+  mockWrite.mockImplementation(async (name: string) => `file:///cache/${name}`);
+  mockCanShare.mockResolvedValue(true);
+  mockShare.mockImplementationOnce(() => new Promise<void>((r) => (closeSheet = r)));
+  const first = exportCsv(q);
+  await new Promise((r) => setImmediate(r));
+  expect(mockShare).toHaveBeenCalledTimes(1);
+  // The sheet still holds the file: the same export again must not rewrite it yet.
+  const second = exportCsv(q);
+  await exportCsv({ ...q, report: 'items' });
+  expect(mockWrite.mock.calls.map((c) => c[0])).toEqual(['zorvel-orders-2026-01-01_2026-03-05.csv', 'zorvel-items-2026-01-01_2026-03-05.csv']);
+  closeSheet();
+  await Promise.all([first, second]);
+  expect(mockWrite.mock.calls.map((c) => c[0])).toEqual([
+    'zorvel-orders-2026-01-01_2026-03-05.csv',
+    'zorvel-items-2026-01-01_2026-03-05.csv',
+    'zorvel-orders-2026-01-01_2026-03-05.csv',
+  ]);
+});
+
+it('runs the next export to a name after one that failed', async () => {
+  mockText.mockRejectedValueOnce(new Error('lost')).mockResolvedValue(CSV);
+  mockWrite.mockResolvedValue('file:///cache/x.csv');
+  mockCanShare.mockResolvedValue(false);
+  await Promise.all([exportCsv(q), exportCsv(q)]);
+  expect(mockNotify.mock.calls).toEqual([['Could not export', 'lost'], ['Saved', 'file:///cache/x.csv']]);
+});

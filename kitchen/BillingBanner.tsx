@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
 import { useOnReconnect, useSocketEvent } from '@/core/socket';
 import { C, R, S } from '@/core/theme';

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
 import { C, R, S } from '@/core/theme';
 import { Badge, Button, Card, Chip } from '@/core/ui';
-import { canDelete, clockTime, hasNewAddon, itemBatches } from '@/ordering';
+import { canDelete, clockTime, hasNewAddon, itemBatches, readOrder } from '@/ordering';
 import type { Followup, Order, OrderItem, OrderStatus } from '@/ordering';
 import { patchServed, postReply } from './api';
-import { asOrder, cancelAsk, followupText, leftText, placeTag, quickReplies, ticketView } from './rules';
+import { cancelAsk, followupText, leftText, placeTag, quickReplies, ticketView } from './rules';
 
 export type KitchenTicketProps = {
   order: Order;
@@ -42,9 +42,9 @@ export function ServeRow({ item, onServe }: { item: OrderItem; onServe(servedQty
   return (
     <View style={styles.serveRow}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: full ? true : served > 0 ? 'mixed' : false }}
-        accessibilityLabel={`Served ${item.name}`}
+        role="checkbox"
+        aria-checked={full ? true : served > 0 ? 'mixed' : false}
+        aria-label={`Served ${item.name}`}
         hitSlop={6}
         onPress={() => onServe(full ? 0 : item.quantity)}
       >
@@ -136,7 +136,7 @@ function KitchenTicketView({ order, local = false, uploading = false, now, onSta
     if (serving.current) return;
     serving.current = true;
     try {
-      const next = asOrder(await patchServed(order.id, itemId, servedQty));
+      const next = readOrder(await patchServed(order.id, itemId, servedQty));
       if (next) onReplied(next);
     } catch (e) {
       notify('Could not update', errorMessage(e));
@@ -147,7 +147,7 @@ function KitchenTicketView({ order, local = false, uploading = false, now, onSta
 
   const sendReply = async (followupId: string, text: string) => {
     try {
-      const next = asOrder(await postReply(followupId, text));
+      const next = readOrder(await postReply(followupId, text));
       setReply('');
       if (next) onReplied(next);
     } catch (e) {

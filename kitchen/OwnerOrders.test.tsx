@@ -274,6 +274,24 @@ describe('OwnerOrders', () => {
     }
   });
 
+  it('an untouched ticket still ages when another order\'s event redraws the board', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(new Date('2026-12-26T10:05:00.000Z').getTime());
+    try {
+      await mount([
+        order('a1', { status: 'preparing', createdAt: '2026-12-26T10:00:00.000Z' }),
+        order('a2', { status: 'preparing', createdAt: '2026-12-26T10:04:00.000Z' }),
+      ]);
+      expect(screen.getByText('5 min ago')).toHaveStyle({ color: C.muted });
+      clock.mockReturnValue(new Date('2026-12-26T10:15:00.000Z').getTime());
+      emit('order:updated', order('a2', { status: 'ready', createdAt: '2026-12-26T10:04:00.000Z' }));
+      expect(screen.getByText('15 min ago')).toHaveStyle({ color: C.danger });
+      expect(screen.getByText('11 min ago')).toBeTruthy();
+      expect(screen.queryByText('5 min ago')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it.each([
     ['Active', 'No active orders', 'New orders appear here instantly.'],
     ['Cancelled', 'Nothing cancelled or deleted', 'Cancelled, rejected and deleted orders are kept here and never count as sales.'],

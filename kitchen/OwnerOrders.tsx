@@ -1,13 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
 
+import { DropIn } from '@/core/entrance';
 import { gridCell, useResponsive } from '@/core/layout';
 import { C, MAX, S } from '@/core/theme';
 import { Badge, Chip, Empty } from '@/core/ui';
-import type { Order } from '@/ordering';
+import { minutesSince, type Order } from '@/ordering';
 import { BillingBanner } from './BillingBanner';
-import { EMPTY_TEXT, localClientId, SCOPES, ticketAge, waitingForReply } from './rules';
+import { EMPTY_TEXT, localClientId, SCOPES, ticketAge, ticketSince, waitingForReply } from './rules';
 import { useBoard, type BoardActions } from './state';
 import { PaymentSheet } from './PaymentSheet';
 import { usePosSync, localOrder } from '@/counter';
@@ -39,7 +39,7 @@ function sameTicket(a: CellProps, b: CellProps): boolean {
 /** Redraws only when its order, its age in minutes or the grid changes. */
 const BoardTicket = memo(function BoardTicket({ order, local, uploading, now, actions, columns }: CellProps) {
   return (
-    <Animated.View entering={FadeInDown} layout={LinearTransition} style={[gridCell(columns), styles.cell]}>
+    <DropIn style={[gridCell(columns), styles.cell]}>
       <KitchenTicket
         order={order}
         local={local}
@@ -49,7 +49,7 @@ const BoardTicket = memo(function BoardTicket({ order, local, uploading, now, ac
         onReplied={actions.upsert}
         onDelete={() => actions.remove(order)}
       />
-    </Animated.View>
+    </DropIn>
   );
 }, sameTicket);
 
@@ -63,22 +63,38 @@ type GridProps = {
   columns: number;
 };
 
+type Cell = { order: Order; uploading: boolean; since: number; age: number; element: ReactElement };
+
+/**
+ * One kept element per order: a live event changes one order, so only that ticket gets a new
+ * element and React skips the others without comparing their props.
+ */
 function Grid({ orders, local, uploading, now, actions, columns }: GridProps) {
-  return (
-    <View style={[styles.grid, columns > 1 && styles.gridRow]}>
-      {orders.map((o) => (
-        <BoardTicket
-          key={o.id}
-          order={o}
-          local={local}
-          uploading={local && !!uploading?.has(localClientId(o.id))}
-          now={now}
-          actions={actions}
-          columns={columns}
-        />
-      ))}
-    </View>
-  );
+  const kept = useRef<{ actions: BoardActions; columns: number; local: boolean; cells: Map<string, Cell> } | null>(null);
+  const k = kept.current;
+  const prev = k && k.actions === actions && k.columns === columns && k.local === local ? k.cells : null;
+  const cells = new Map<string, Cell>();
+  const elements = orders.map((o) => {
+    const up = local && !!uploading?.has(localClientId(o.id));
+    const old = prev?.get(o.id);
+    const since = old && old.order === o ? old.since : ticketSince(o);
+    const age = minutesSince(since, now);
+    const cell =
+      old && old.order === o && old.uploading === up && old.age === age
+        ? old
+        : {
+            order: o,
+            uploading: up,
+            since,
+            age,
+            element: <BoardTicket key={o.id} order={o} local={local} uploading={up} now={now} actions={actions} columns={columns} />,
+          };
+    cells.set(o.id, cell);
+    return cell.element;
+  });
+  // Only what was drawn is kept: a render React throws away leaves elements that still match their orders.
+  kept.current = { actions, columns, local, cells };
+  return <View style={[styles.grid, columns > 1 && styles.gridRow]}>{elements}</View>;
 }
 
 export function OwnerOrders() {

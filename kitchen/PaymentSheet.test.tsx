@@ -17,7 +17,7 @@ function mount(order: Order) {
   return props;
 }
 
-const selected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
+const selected = (label: string) => screen.getByRole('radio', { name: label }).props.accessibilityState?.checked;
 
 beforeEach(() => jest.clearAllMocks());
 

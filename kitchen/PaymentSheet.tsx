@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { C, MAX, R, S } from '@/core/theme';
 import { Button, Card, Chip, Field } from '@/core/ui';
-import type { Order } from '@/ordering';
+import { readOrder, type Order } from '@/ordering';
 import { completeOrder, confirmPayment } from './api';
-import { asOrder } from './rules';
 import { cashState, paymentBody, paymentPlace, plainAmount, preselectMethod, quickAmounts } from './paymentRules';
 import { PAY_METHODS } from '@/counter';
 import type { PaymentMethod } from '@/counter';
@@ -42,7 +41,7 @@ export function PaymentSheet({ order, onClose, onPaid, onStale }: PaymentSheetPr
       const body = paymentBody(method, cash);
       const answer =
         order.status === 'awaiting_payment' ? await confirmPayment(order.id, body) : await completeOrder(order.id, body, order.batches);
-      setResult({ order: asOrder(answer), change: cash.valid ? Math.max(0, cash.value - total) : 0 });
+      setResult({ order: readOrder(answer), change: cash.valid ? Math.max(0, cash.value - total) : 0 });
     } catch (e) {
       setError(errorMessage(e));
       if (e instanceof ApiError && e.status === 409) onStale?.();
@@ -54,7 +53,7 @@ export function PaymentSheet({ order, onClose, onPaid, onStale }: PaymentSheetPr
   const close = () => (result ? onPaid(result.order) : onClose());
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close}>
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={close} aria-label="Collect payment">
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           <View style={[centered(MAX.form), styles.body]}>

@@ -1,4 +1,3 @@
-// The kitchen's public face: the live orders board, the order reader and the billing notice.
+// The kitchen's public face: the live orders board and the billing notice.
 export { BillingBanner, billingNotice, useBilling, type BillingNoticeFields, type BillingState, type Notice } from './BillingBanner';
 export { OwnerOrders } from './OwnerOrders';
-export { asOrder } from './rules';

@@ -1,7 +1,7 @@
 import { ANSWERED_BILL, makeItem, makeOrder, OPEN_BILL } from '@/ordering/testing/fixtures';
 import type { Order } from '@/ordering';
 import { localTickets } from './OwnerOrders';
-import { asOrder, cancelAsk, localStep, needsPayment, placeTag, ticketView, upsertOrder, waitingForReply } from './rules';
+import { cancelAsk, localStep, needsPayment, placeTag, ticketView, upsertOrder, waitingForReply } from './rules';
 import type { PosSale } from '@/counter';
 
 const NOW = new Date('2026-12-26T10:15:00.000Z').getTime();
@@ -105,16 +105,6 @@ describe('board rules', () => {
 
   it('counts orders waiting for a reply', () => {
     expect(waitingForReply([o('a', { followups: [OPEN_BILL, { ...OPEN_BILL, id: 'f2' }] }), o('b', { followups: [ANSWERED_BILL] }), o('c')])).toBe(1);
-  });
-
-  it.each([
-    ['null', null],
-    ['an error body', { error: 'Not found' }],
-    ['an unknown status', { ...makeOrder(), status: 'lost' }],
-    ['an inherited name as status', { ...makeOrder(), status: 'constructor' }],
-    ['items missing', { ...makeOrder(), items: undefined }],
-  ])('%s is not an order', (_label, value) => {
-    expect(asOrder(value)).toBeNull();
   });
 });
 

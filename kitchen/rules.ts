@@ -8,9 +8,16 @@ import {
   itemsLeft,
   minutesSince,
   nextStatus,
+  readOrder,
   removedLabel,
+  STATUS_META,
+  type BoardScope,
+  type Followup,
   type NextStep,
- STATUS_META, type BoardScope, type Followup, type Order, type OrderStatus, type StatusMeta } from '@/ordering';
+  type Order,
+  type OrderStatus,
+  type StatusMeta,
+} from '@/ordering';
 
 export const SCOPES: readonly { scope: BoardScope; label: string }[] = [
   { scope: 'active', label: 'Active' },
@@ -18,26 +25,12 @@ export const SCOPES: readonly { scope: BoardScope; label: string }[] = [
   { scope: 'removed', label: 'Cancelled' },
 ];
 
-/**
- * A payload or answer counts as an order only with the fields the board reads; anything else
- * leaves the board as it was.
- */
-export function asOrder(value: unknown): Order | null {
-  if (!value || typeof value !== 'object') return null;
-  const o = value as Record<string, unknown>;
-  if (typeof o.id !== 'string' || !o.id) return null;
-  if (typeof o.status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_META, o.status)) return null;
-  if (!Array.isArray(o.items)) return null;
-  if (o.followups !== undefined && !Array.isArray(o.followups)) return null;
-  return o.followups === undefined ? ({ ...o, followups: [] } as unknown as Order) : (o as unknown as Order);
-}
-
 /** Orders of a list answer; entries that are not orders are left out. */
 export function asOrders(value: unknown): Order[] | null {
   if (!Array.isArray(value)) return null;
   const out: Order[] = [];
   for (const v of value) {
-    const o = asOrder(v);
+    const o = readOrder(v);
     if (o) out.push(o);
   }
   return out;
@@ -93,7 +86,12 @@ export type TicketView = {
 
 /** Minutes since the order came in, or since its newest add-on while that waits for the kitchen. */
 export function ticketAge(order: Order, now: number): number {
-  return minutesSince(hasNewAddon(order) ? order.lastAddedAt : order.createdAt, now);
+  return minutesSince(ticketSince(order), now);
+}
+
+/** The instant, in milliseconds, a ticket's age counts from (NaN when the stamp is unreadable). */
+export function ticketSince(order: Order): number {
+  return new Date(hasNewAddon(order) ? order.lastAddedAt : order.createdAt).getTime();
 }
 
 /** Everything a ticket draws from its order at the given instant. */

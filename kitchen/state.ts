@@ -5,9 +5,9 @@ import { ApiError, errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
 import { buzz, haptic } from '@/core/feedback';
 import { useOnReconnect, useReplay, useSocketEvent } from '@/core/socket';
-import type { BoardScope, Order, OrderStatus } from '@/ordering';
+import { readOrder, type BoardScope, type Order, type OrderStatus } from '@/ordering';
 import { deleteOrder, fetchBoard, patchStatus } from './api';
-import { asOrder, asOrders, isLocalId, localStep, missedNewOrders, needsPayment, upsertOrder } from './rules';
+import { asOrders, isLocalId, localStep, missedNewOrders, needsPayment, upsertOrder } from './rules';
 
 const NEW_ORDER_BUZZ = [0, 300, 150, 300];
 
@@ -126,25 +126,25 @@ export function useBoard(local: LocalSales) {
   });
 
   useSocketEvent('order:new', (payload: unknown) => {
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (!order) return;
     buzz(NEW_ORDER_BUZZ);
     haptic('success');
     upsert(order);
   });
   useSocketEvent('order:updated', (payload: unknown) => {
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (order) upsert(order);
   });
   useSocketEvent('order:addon', (payload: unknown) => {
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (!order) return;
     known.current?.add(order.id);
     buzz(NEW_ORDER_BUZZ);
     haptic('success');
   });
   useSocketEvent('followup:new', (payload: unknown) => {
-    const order = asOrder(payload);
+    const order = readOrder(payload);
     if (!order) return;
     known.current?.add(order.id);
     buzz(FOLLOWUP_BUZZ);
@@ -170,7 +170,7 @@ export function useBoard(local: LocalSales) {
         }
         patchStatus(order.id, target, order.batches).then(
           (answer) => {
-            const next = asOrder(answer);
+            const next = readOrder(answer);
             if (next) upsert(next);
           },
           (e: unknown) => {
@@ -190,7 +190,7 @@ export function useBoard(local: LocalSales) {
           );
           if (!ok) return;
           try {
-            const next = asOrder(await deleteOrder(order.id));
+            const next = readOrder(await deleteOrder(order.id));
             if (next) upsert(next);
           } catch (e) {
             notify('Could not delete', errorMessage(e));

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
 import { C, R, S } from '@/core/theme';
-import { Badge } from '@/core/ui';
+import { Badge, decorative } from '@/core/ui';
 import { cartKey, type Cart, type CartLine } from './cart';
 import { isAvailable, variantsOf, type MenuItem } from './menu';
 
@@ -57,7 +57,7 @@ export function MenuItemRow({ item, cart, onAdd, onRemove }: MenuItemRowProps) {
   return (
     <View style={[styles.row, !available && styles.soldOut]} testID={`menu-row-${item.id}`}>
       {image ? (
-        <Image source={{ uri: image }} style={styles.photo} contentFit="cover" transition={150} />
+        <Image source={{ uri: image }} style={styles.photo} contentFit="cover" transition={150} {...decorative} />
       ) : (
         <View style={[styles.photo, styles.noPhoto]}>
           <Icon name="fast-food-outline" size={26} color={C.primary} />

@@ -32,9 +32,10 @@ describe('sections', () => {
     expect(applyOrderUpdate(held, makeOrder({ id: 'a', status: 'served' }))[0].status).toBe('served');
     expect(applyOrderUpdate(held, makeOrder({ id: 'zz' }))).toEqual(held);
     expect(applyOrderUpdate(held, null)).toEqual(held);
-    // A payload that is no order must not replace one (the card would crash on missing lines).
+    // A payload that is no order must not replace one: without its lines the card would show none.
     expect(applyOrderUpdate(held, { id: 'a' })).toEqual(held);
-    expect(applyOrderUpdate(held, { id: 'a', status: 'served' })[0]).toMatchObject({ status: 'served', items: [], followups: [] });
+    expect(applyOrderUpdate(held, { id: 'a', status: 'served' })).toEqual(held);
+    expect(applyOrderUpdate(held, { id: 'a', status: 'served', items: [] })[0]).toMatchObject({ status: 'served', items: [], followups: [] });
   });
 });
 

@@ -2,7 +2,8 @@ import { api, ApiError } from '@/core/api';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
 import { INVALID_SEGMENT } from '@/core/paths';
-import { askForUpdate, fetchOrder, fetchRestaurant, myOrders, placeOrder, PLACED_UNREADABLE, readOrder, scanTable, scanTakeout } from './api';
+import { askForUpdate, fetchOrder, fetchRestaurant, myOrders, placeOrder, PLACED_UNREADABLE, scanTable, scanTakeout } from './api';
+import { readOrder } from './order';
 import { ORDER_STATUSES } from './types';
 import { startStandIn } from './testing/app';
 
@@ -32,6 +33,7 @@ describe('the order reader', () => {
   });
 
   it.each([
+    ['an error body', { id: undefined, error: 'Not found' }],
     ['an unknown status', { status: 'on_hold' }],
     ['a status in capitals', { status: 'PENDING' }],
     ['an inherited name as status', { status: 'toString' }],
@@ -40,14 +42,21 @@ describe('the order reader', () => {
     ['no status', {}],
     ['an empty id', { id: '', status: 'pending' }],
     ['a number as id', { id: 7, status: 'pending' }],
+    ['no item list', { status: 'pending', items: undefined }],
+    ['items that are no list', { status: 'pending', items: { 0: 'x' } }],
+    ['follow-ups that are no list', { status: 'pending', followups: 'none' }],
   ])('refuses %s', async (_label, fields) => {
     expect(readOrder(order(fields))).toBeNull();
     jest.spyOn(api, 'get').mockResolvedValue(order(fields));
     await expect(fetchOrder('o1')).rejects.toEqual(new ApiError(200, 'The server sent an unreadable order'));
   });
 
-  it('gives missing item and follow-up lists as empty ones', () => {
-    expect(readOrder({ id: 'o1', status: 'ready' })).toMatchObject({ items: [], followups: [] });
+  it.each([null, 'o1', [], 7])('refuses %p', (value) => {
+    expect(readOrder(value)).toBeNull();
+  });
+
+  it('gives a missing follow-up list as an empty one', () => {
+    expect(readOrder({ id: 'o1', status: 'ready', items: [] })).toMatchObject({ items: [], followups: [] });
   });
 });
 
@@ -74,7 +83,7 @@ describe('paths', () => {
   });
 
   it('an update request with a blank text leaves the message out', async () => {
-    const post = jest.spyOn(api, 'post').mockResolvedValue({ id: 'o', status: 'pending' });
+    const post = jest.spyOn(api, 'post').mockResolvedValue({ id: 'o', status: 'pending', items: [] });
     await askForUpdate('o', '   ');
     await askForUpdate('o', ' any news? ');
     expect(post.mock.calls.map((c) => c[1])).toEqual([{}, { message: 'any news?' }]);

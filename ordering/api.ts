@@ -1,8 +1,9 @@
 import { api, ApiError } from '@/core/api';
 import { encodeSegment } from '@/core/paths';
 import type { OrderLine } from './cart';
+import { readOrder } from './order';
 import type { Restaurant, TableScan, TakeoutScan } from './restaurant';
-import { STATUS_META, type Order } from './types';
+import type { Order } from './types';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,28 +19,10 @@ function unreadable(what: string): ApiError {
   return new ApiError(200, `The server sent an unreadable ${what}`);
 }
 
-// A status the app does not know would show as waiting while "My orders" files it as past.
-function knownStatus(v: unknown): boolean {
-  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(STATUS_META, v);
-}
-
 export function asOrder(v: unknown, what = 'order'): Order {
-  if (!hasId(v) || !knownStatus((v as { status?: unknown }).status)) throw unreadable(what);
-  const o = v as Record<string, unknown>;
-  return {
-    ...(v as Order),
-    items: Array.isArray(o.items) ? (o.items as Order['items']) : [],
-    followups: Array.isArray(o.followups) ? (o.followups as Order['followups']) : [],
-  };
-}
-
-/** A realtime payload as an order, or null when it is not one. */
-export function readOrder(v: unknown): Order | null {
-  try {
-    return asOrder(v);
-  } catch {
-    return null;
-  }
+  const order = readOrder(v);
+  if (!order) throw unreadable(what);
+  return order;
 }
 
 function asOrders(v: unknown, what: string): Order[] {

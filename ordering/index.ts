@@ -6,7 +6,7 @@ export * from './menu';
 export * from './cart';
 export { LineRow, MenuItemRow, Stepper, type MenuItemRowProps } from './MenuItemRow';
 export { StatusBadge } from './StatusBadge';
-export type { Diner, Restaurant, Table, TableScan, TablesChanged, TakeoutScan } from './restaurant';
+export type { Diner, Floor, FloorObject, Restaurant, Table, TableScan, TablesChanged, TakeoutScan } from './restaurant';
 export { applyTablesChanged } from './restaurant';
 export { useRestaurant, type RestaurantState } from './useRestaurant';
 export type { OrderPlacement } from './api';

@@ -1,5 +1,4 @@
-import { readOrder } from './api';
-import { isActive } from './order';
+import { isActive, readOrder } from './order';
 import type { Order } from './types';
 
 export type OrderSection = { key: 'active' | 'past'; title: string; data: Order[] };

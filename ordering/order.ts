@@ -1,4 +1,19 @@
-import { ACTIVE_STATUSES, STEPS, type BoardScope, type ItemBatch, type Order, type OrderStatus } from './types';
+import { ACTIVE_STATUSES, STATUS_META, STEPS, type BoardScope, type ItemBatch, type Order, type OrderStatus } from './types';
+
+/**
+ * A payload or answer as an order, or null when it is not one: it needs a non-empty id, one of the
+ * app's own statuses (a status it does not know would show as waiting while "My orders" files it as
+ * past) and its item list; a missing follow-up list reads as empty.
+ */
+export function readOrder(value: unknown): Order | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const o = value as Record<string, unknown>;
+  if (typeof o.id !== 'string' || !o.id) return null;
+  if (typeof o.status !== 'string' || !Object.prototype.hasOwnProperty.call(STATUS_META, o.status)) return null;
+  if (!Array.isArray(o.items)) return null;
+  if (o.followups === undefined) return { ...o, followups: [] } as unknown as Order;
+  return Array.isArray(o.followups) ? (o as unknown as Order) : null;
+}
 
 export function stepsFor(order: Order): OrderStatus[] {
   return order.takeout ? ['awaiting_payment', ...STEPS] : [...STEPS];
@@ -100,8 +115,9 @@ export function itemBatches(order: Order): ItemBatch[] {
   return [...groups.values()].sort((a, b) => a.batch - b.batch);
 }
 
-export function minutesSince(instant: string, now: number = Date.now()): number {
-  const t = new Date(instant).getTime();
+/** `instant` as a stamp text or as milliseconds already read from one. */
+export function minutesSince(instant: string | number, now: number = Date.now()): number {
+  const t = typeof instant === 'number' ? instant : new Date(instant).getTime();
   if (!Number.isFinite(t)) return 0;
   return Math.max(0, Math.floor((now - t) / 60000));
 }

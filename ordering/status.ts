@@ -1,5 +1,4 @@
-import { readOrder } from './api';
-import { isActive, minutesSince, stepsFor } from './order';
+import { isActive, minutesSince, readOrder, stepsFor } from './order';
 import { STATUS_META, type Order, type OrderStatus } from './types';
 
 export const LATE_MINUTES = 15;

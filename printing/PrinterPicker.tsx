@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R, S } from '@/core/theme';
 import { Button } from '@/core/ui';
 
@@ -72,7 +72,7 @@ export function PrinterPicker({ onPick, onClose }: { onPick: (printer: SavedPrin
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible onRequestClose={onClose} aria-label="Choose your printer">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text style={styles.title}>Choose your printer</Text>

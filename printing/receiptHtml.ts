@@ -15,7 +15,7 @@ export function escapeHtml(value: unknown): string {
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:#1F1A17;background:#fff}
-.page{max-width:380px;margin:24px auto;padding:0 16px}
+.page{max-width:380px;margin:24px auto;padding:0 16px;overflow-wrap:anywhere}
 h1{font-size:22px;text-align:center;margin:0 0 6px}
 .contact{font-size:13px;color:#7A6F66;text-align:center}
 .rule{border:0;border-top:1px dashed #BDB3A8;margin:12px 0}

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { GestureRoot } from '@/core/gestureRoot';
+import { GestureRoot } from '@/core/GestureRoot';
 import { HeaderLeft, headerTitle } from '@/core/nav';
 import { SocketProvider } from '@/core/socket';
 import { setPresentationPolicy } from '@/core/notifications';

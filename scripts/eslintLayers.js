@@ -1,7 +1,9 @@
 // The house layers as a lint rule: routes → features → core; a feature is reached only through its
 // index; `@/x` between folders and `./x` inside one; service/ only from tests and testing helpers.
 /* global __dirname */
+const fs = require('node:fs');
 const path = require('node:path');
+const ts = require('typescript');
 
 const ROOT = path.resolve(__dirname, '..');
 const FEATURES = new Set(['accounts', 'ordering', 'counter', 'kitchen', 'alerts', 'venue', 'discovery', 'printing', 'finance']);
@@ -79,4 +81,103 @@ const rule = {
   },
 };
 
-module.exports = { plugin: { rules: { layers: rule } }, problem };
+// ---- Circles between folders ----
+// `import/no-cycle` follows value imports only; a type-only import still ties two folders together
+// (and an index re-exporting it ties in the whole folder), so the folder graph counts every import.
+
+/** Every other app folder a source file imports (type-only and dynamic imports included), with where it first does. */
+function foldersImported(fileRel, text) {
+  const own = fileRel.split('/')[0];
+  const dir = path.dirname(path.join(ROOT, fileRel));
+  const out = new Map();
+  for (const { fileName, pos } of ts.preProcessFile(text, true, true).importedFiles) {
+    const target = targetOf(fileName, dir);
+    if (target && target.top !== own && APP.has(target.top) && !out.has(target.top)) out.set(target.top, pos);
+  }
+  return out;
+}
+
+/** Folder → (folder it imports → one file that does), from { rel, text } source files; tests and testing helpers left out. */
+function folderGraph(files) {
+  const graph = new Map();
+  for (const { rel, text } of files) {
+    const own = rel.split('/')[0];
+    if (!APP.has(own) || isTestish(rel)) continue;
+    for (const to of foldersImported(rel, text).keys()) {
+      if (!graph.has(own)) graph.set(own, new Map());
+      if (!graph.get(own).has(to)) graph.get(own).set(to, rel);
+    }
+  }
+  return graph;
+}
+
+/** The folders of a circle that an import from `from` into `to` closes (from, to, …, from), or null. */
+function circleThrough(graph, from, to) {
+  const seen = new Set([to]);
+  const queue = [[to]];
+  while (queue.length) {
+    const trail = queue.shift();
+    const last = trail[trail.length - 1];
+    if (last === from) return [from, ...trail];
+    for (const next of (graph.get(last) || new Map()).keys()) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push([...trail, next]);
+      }
+    }
+  }
+  return null;
+}
+
+function sourceFiles(dir, out = []) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const abs = path.join(dir, entry.name);
+    if (entry.isDirectory()) sourceFiles(abs, out);
+    else if (/\.(ts|tsx|js|mjs)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(abs);
+  }
+  return out;
+}
+
+let diskGraph = null;
+/** The folder graph of the files on disk, read once per lint run. */
+function projectGraph() {
+  if (!diskGraph) {
+    const files = [];
+    for (const top of APP) {
+      const dir = path.join(ROOT, top);
+      if (!fs.existsSync(dir)) continue;
+      for (const abs of sourceFiles(dir)) files.push({ rel: path.relative(ROOT, abs).split(path.sep).join('/'), text: fs.readFileSync(abs, 'utf8') });
+    }
+    diskGraph = folderGraph(files);
+  }
+  return diskGraph;
+}
+
+const folderCycle = {
+  meta: { type: 'problem', schema: [], docs: { description: 'No circle of imports between folders, type-only imports included' } },
+  create(context) {
+    const fileRel = path.relative(ROOT, context.filename).split(path.sep).join('/');
+    const own = fileRel.split('/')[0];
+    if (!APP.has(own) || isTestish(fileRel)) return {};
+    return {
+      Program() {
+        const graph = new Map(projectGraph());
+        // This file as the editor holds it, in place of its copy on disk.
+        const mine = foldersImported(fileRel, context.sourceCode.text);
+        const edges = new Map(graph.get(own) || []);
+        for (const [to, rel] of edges) if (rel === fileRel && !mine.has(to)) edges.delete(to);
+        for (const to of mine.keys()) if (!edges.has(to)) edges.set(to, fileRel);
+        graph.set(own, edges);
+        for (const [to, pos] of mine) {
+          const circle = circleThrough(graph, own, to);
+          if (circle) {
+            const start = context.sourceCode.getLocFromIndex(pos);
+            context.report({ loc: { start, end: start }, message: `Folders import each other in a circle: ${circle.join(' → ')}` });
+          }
+        }
+      },
+    };
+  },
+};
+
+module.exports = { plugin: { rules: { layers: rule, 'folder-cycle': folderCycle } }, problem, folderGraph, circleThrough };

@@ -1,5 +1,5 @@
 /* global describe, it, expect */
-const { problem } = require('./eslintLayers');
+const { circleThrough, folderGraph, problem } = require('./eslintLayers');
 
 describe('folder layers', () => {
   it.each([
@@ -19,5 +19,27 @@ describe('folder layers', () => {
     ['a package', 'core/pdf.ts', 'expo-print', false, null],
   ])('%s', (_label, file, spec, typeOnly, expected) => {
     expect(problem(file, spec, typeOnly)).toBe(expected);
+  });
+});
+
+describe('circles between folders', () => {
+  const VENUE = { rel: 'venue/MenuEditor.tsx', text: "import { MenuItemRow } from '@/ordering';" };
+  it.each([
+    ['a type-only import back', [VENUE, { rel: 'ordering/restaurant.ts', text: "import type { Floor } from '@/venue';" }], 'ordering', 'venue', ['ordering', 'venue', 'ordering']],
+    ['a type re-export back', [VENUE, { rel: 'ordering/index.ts', text: "export type { Floor } from '@/venue';" }], 'ordering', 'venue', ['ordering', 'venue', 'ordering']],
+    ['a dynamic import back', [VENUE, { rel: 'ordering/x.ts', text: "const v = () => import('@/venue');" }], 'ordering', 'venue', ['ordering', 'venue', 'ordering']],
+    [
+      'a longer way round',
+      [VENUE, { rel: 'ordering/x.ts', text: "import type { A } from '@/kitchen';" }, { rel: 'kitchen/y.ts', text: "import type { B } from '@/venue';" }],
+      'ordering',
+      'kitchen',
+      ['ordering', 'kitchen', 'venue', 'ordering'],
+    ],
+    ['one way only', [VENUE, { rel: 'ordering/x.ts', text: "import { money } from '@/core/money';" }], 'venue', 'ordering', null],
+    ['an import in a comment', [VENUE, { rel: 'ordering/x.ts', text: "// from '@/venue'" }], 'venue', 'ordering', null],
+    ['a test importing back', [VENUE, { rel: 'ordering/x.test.ts', text: "import { FloorPlan } from '@/venue';" }], 'venue', 'ordering', null],
+    ['a testing helper importing back', [VENUE, { rel: 'ordering/testing/x.ts', text: "import type { Floor } from '@/venue';" }], 'venue', 'ordering', null],
+  ])('%s', (_label, files, from, to, expected) => {
+    expect(circleThrough(folderGraph(files), from, to)).toEqual(expected);
   });
 });

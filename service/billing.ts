@@ -103,18 +103,29 @@ export function dayIn(instant: Date, timeZone: string): string {
   if (day === undefined) {
     const parts = f.format.formatToParts(instant);
     const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    day = `${get('year')}-${get('month')}-${get('day')}`;
+    // Four-digit years, so a day's text keeps its shape whatever the year.
+    day = `${get('year').padStart(4, '0')}-${get('month')}-${get('day')}`;
     if (f.days.size > 200_000) f.days.clear();
     f.days.set(bucket, day);
   }
   return day;
 }
 
-const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);
+export const monthOf = (instant: Date) => dayIn(instant, BILLING_TIME_ZONE).slice(0, 7);
+
+/** A "YYYY-MM" month as a count of months: months compare as dates, a year without four digits included. */
+function monthNumber(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return y * 12 + (m - 1);
+}
+
+/** Whether month `a` comes before month `b`; the empty month of a plan entry means "since the start". */
+const monthBefore = (a: string, b: string) => (a === '' ? b !== '' : b !== '' && monthNumber(a) < monthNumber(b));
 
 function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);
-  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  const year = (n: number) => String(n).padStart(4, '0');
+  return m === 12 ? `${year(y + 1)}-01` : `${year(y)}-${String(m + 1).padStart(2, '0')}`;
 }
 
 export function billingSettings(store: Store, restaurantId: string): BillingSettings {
@@ -131,7 +142,18 @@ export function ratesOf(store: Store, restaurantId: string): RateEntry[] {
   return r;
 }
 
+/** The plans by month, with a scheduled switch whose day has come already in force: every plan read goes through here. */
 function plansOf(store: Store, restaurantId: string): PlanEntry[] {
+  applySchedule(store, restaurantId);
+  return planList(store, restaurantId);
+}
+
+/** The plans by month and the per-item rates over time: what an order's fee is worked out from. */
+export function feeHistory(store: Store, restaurantId: string): string {
+  return JSON.stringify([plansOf(store, restaurantId), ratesOf(store, restaurantId)]);
+}
+
+function planList(store: Store, restaurantId: string): PlanEntry[] {
   const l = ledgerOf(store);
   let p = l.plans.get(restaurantId);
   if (!p) {
@@ -156,9 +178,9 @@ export function singleRate(store: Store, restaurantId: string, from: string, to:
   return first;
 }
 
-function planIn(store: Store, restaurantId: string, month: string): Plan {
+export function planIn(store: Store, restaurantId: string, month: string): Plan {
   let plan: Plan = 'commission';
-  for (const e of plansOf(store, restaurantId)) if (e.month <= month) plan = e.plan;
+  for (const e of plansOf(store, restaurantId)) if (!monthBefore(month, e.month)) plan = e.plan;
   return plan;
 }
 
@@ -168,24 +190,27 @@ export function orderRate(store: Store, o: OrderRecord): number {
   return rateAt(store, o.restaurantId, o.createdAt);
 }
 
-/** Orders that count for fees and sales: served or completed, not deleted. */
+/** Whether an order counts for fees and sales: served or completed, not deleted. */
+export const isFinished = (o: OrderRecord) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt;
+
+/** Orders that count for fees and sales. */
 export function finishedOrders(store: Store, restaurantId: string): OrderRecord[] {
-  return store.ordersOf(restaurantId).filter((o) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt);
+  return store.ordersOf(restaurantId).filter(isFinished);
 }
 
 const units = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);
 
 /** A scheduled plan starts once the clock reaches its day. */
-function applySchedule(store: Store, restaurantId: string, now: Date): void {
+function applySchedule(store: Store, restaurantId: string, now?: Date): void {
   const l = ledgerOf(store);
   const s = l.schedule.get(restaurantId);
-  if (!s || dayIn(now, BILLING_TIME_ZONE) < s.on) return;
-  setPlanFrom(store, restaurantId, s.on.slice(0, 7), s.plan);
+  if (!s || dayIn(now ?? store.clockNow(), BILLING_TIME_ZONE) < s.on) return;
   l.schedule.delete(restaurantId);
+  setPlanFrom(store, restaurantId, s.on.slice(0, 7), s.plan);
 }
 
 function setPlanFrom(store: Store, restaurantId: string, month: string, plan: Plan): void {
-  const kept = plansOf(store, restaurantId).filter((e) => e.month < month);
+  const kept = planList(store, restaurantId).filter((e) => monthBefore(e.month, month));
   ledgerOf(store).plans.set(restaurantId, [...kept, { month, plan }]);
   store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), plan });
 }
@@ -200,6 +225,9 @@ export function changeSettings(store: Store, restaurantId: string, change: Parti
     ratesOf(store, restaurantId).push({ since: at, rate: change.feePerItem });
   }
   if (change.plan !== undefined && change.plan !== before.plan) setPlanFrom(store, restaurantId, monthOf(now), change.plan);
+  // A switch to the plan now in force has nothing left to do.
+  const l = ledgerOf(store);
+  if (change.plan !== undefined && l.schedule.get(restaurantId)?.plan === change.plan) l.schedule.delete(restaurantId);
   store.billing.set(restaurantId, { ...billingSettings(store, restaurantId), ...change });
 }
 
@@ -212,7 +240,7 @@ function statementsOf(store: Store, restaurantId: string, now: Date) {
   for (const o of finishedOrders(store, restaurantId)) {
     const month = monthOf(new Date(o.createdAt));
     // Orders after the held clock have not happened yet.
-    if (month > currentMonth) continue;
+    if (monthBefore(currentMonth, month)) continue;
     const m = byMonth.get(month) ?? { items: 0 };
     if (orderRate(store, o) > 0) m.items += units(o);
     byMonth.set(month, m);
@@ -220,14 +248,14 @@ function statementsOf(store: Store, restaurantId: string, now: Date) {
   const charged = new Map<string, number>();
   for (const o of finishedOrders(store, restaurantId)) {
     const month = monthOf(new Date(o.createdAt));
-    if (month > currentMonth) continue;
+    if (monthBefore(currentMonth, month)) continue;
     charged.set(month, (charged.get(month) ?? 0) + units(o) * orderRate(store, o));
   }
   const subMonths = plansOf(store, restaurantId).filter((e) => e.plan === 'subscription' && e.month).map((e) => e.month);
   let first = currentMonth;
-  for (const m of [...byMonth.keys(), ...subMonths]) if (m < first) first = m;
+  for (const m of [...byMonth.keys(), ...subMonths]) if (monthBefore(m, first)) first = m;
   const list: Statement[] = [];
-  for (let m = first; m <= currentMonth; m = nextMonth(m)) {
+  for (let m = first; !monthBefore(currentMonth, m); m = nextMonth(m)) {
     const subscription = planIn(store, restaurantId, m) === 'subscription';
     if (!byMonth.has(m) && !subscription && m !== currentMonth) continue;
     const charges = subscription ? roundMoney(s.subscriptionAmount ?? 0) : roundMoney(charged.get(m) ?? 0);

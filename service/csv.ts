@@ -1,3 +1,5 @@
+import { centavos } from './money';
+
 /** One CSV record: fields with a comma, a quote or a line break are quoted, quotes doubled; CRLF ends it. */
 export function csvLine(fields: (string | number)[]): string {
   return `${fields.map(csvField).join(',')}\r\n`;
@@ -8,5 +10,9 @@ function csvField(value: string | number): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** Amounts in the files always carry two decimals. */
-export const csvMoney = (n: number) => (Math.round(n * 100) / 100).toFixed(2);
+/** Amounts in the files always carry two decimals, rounded by the one rule of every amount (1.005 is 1.01). */
+export function csvMoney(n: number): string {
+  const cents = centavos(n);
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -3,6 +3,7 @@ import type { Request, RequestHandler, Response } from 'express';
 import { Router } from 'express';
 import multer from 'multer';
 
+import { currentRestaurant } from './auth';
 import { HttpError } from './http';
 import type { Store } from './store';
 
@@ -19,8 +20,15 @@ const filesByStore = new WeakMap<Store, Map<string, StoredFile>>();
 export function filesOf(store: Store): Map<string, StoredFile> {
   let files = filesByStore.get(store);
   if (!files) {
-    files = new Map();
-    filesByStore.set(store, files);
+    const held = new Map<string, StoredFile>();
+    files = held;
+    filesByStore.set(store, held);
+    // A deleted restaurant's cover, listing photos and dish photos go with it.
+    store.restaurantRemovalHooks.push((restaurantId) => {
+      const r = store.restaurants.get(restaurantId);
+      const refs = [r?.coverUrl, ...(r?.photos ?? []).map((p) => p.url), ...store.itemsOf(restaurantId).map((i) => i.imageUrl)];
+      for (const ref of refs) if (ref && ref.startsWith('/files/')) held.delete(ref.slice('/files/'.length));
+    });
   }
   return files;
 }
@@ -69,7 +77,8 @@ export function dropFile(store: Store, ref: string | null | undefined): void {
 
 /** GET "/files/:name": no credentials (images load in plain image tags), the stored type, never sniffed. */
 export function fileRoutes(store: Store): Router {
-  const router = Router();
+  // Strict: "/files/<name>/" names no file.
+  const router = Router({ strict: true });
   router.get('/files/:name', (req: Request, res: Response) => {
     const file = filesOf(store).get(String(req.params.name));
     if (!file) throw new HttpError(404, 'No such file');
@@ -79,4 +88,130 @@ export function fileRoutes(store: Store): Router {
     res.send(file.data);
   });
   return router;
+}
+
+// Upload limits. Files are held in memory, so what one caller can make the service hold is capped:
+// counts per restaurant and per recommender, and the bytes of all uploads together. Uploads under
+// way count at their largest size from the moment they are let in, so a burst cannot pass the caps.
+
+export type UploadLimits = {
+  /** Listing photos one restaurant may show. */
+  photosPerRestaurant: number;
+  /** Images one restaurant may hold in all: its cover, listing photos and dish photos. */
+  imagesPerRestaurant: number;
+  /** Recommendations waiting for review that one recommender (an account, or one address) may have. */
+  pendingPerRecommender: number;
+  /** Bytes of uploaded images the service holds in all. */
+  totalBytes: number;
+};
+
+export const UPLOAD_LIMITS: Readonly<UploadLimits> = {
+  photosPerRestaurant: 20,
+  imagesPerRestaurant: 200,
+  pendingPerRecommender: 5,
+  totalBytes: 256 * 1024 * 1024,
+};
+
+export const STORAGE_FULL = 'The server cannot take more photos right now. Try again later.';
+
+type Quota = { limits: UploadLimits; reservedBytes: number; inFlight: Map<string, number> };
+const quotas = new WeakMap<Store, Quota>();
+
+/** The limits of one running service; tests may lower them. */
+export function uploadQuota(store: Store): Quota {
+  let q = quotas.get(store);
+  if (!q) {
+    q = { limits: { ...UPLOAD_LIMITS }, reservedBytes: 0, inFlight: new Map() };
+    quotas.set(store, q);
+  }
+  return q;
+}
+
+export const uploadLimits = (store: Store): UploadLimits => uploadQuota(store).limits;
+
+function heldBytes(store: Store): number {
+  let sum = 0;
+  for (const f of filesOf(store).values()) sum += f.data.length;
+  return sum;
+}
+
+/** Uploads of `key` under way. */
+export const uploadsInFlight = (store: Store, key: string) => uploadQuota(store).inFlight.get(key) ?? 0;
+
+/**
+ * Lets an upload of at most `maxBytes` in, counted under `keys` until its answer is sent; refuses with
+ * 413 when the service's total would pass its limit.
+ */
+export function admitUpload(store: Store, res: Response, keys: string[], maxBytes: number): void {
+  const q = uploadQuota(store);
+  if (heldBytes(store) + q.reservedBytes + maxBytes > q.limits.totalBytes) throw new HttpError(413, STORAGE_FULL);
+  q.reservedBytes += maxBytes;
+  for (const k of keys) q.inFlight.set(k, (q.inFlight.get(k) ?? 0) + 1);
+  let done = false;
+  res.once('close', () => {
+    if (done) return;
+    done = true;
+    q.reservedBytes -= maxBytes;
+    for (const k of keys) {
+      const n = (q.inFlight.get(k) ?? 1) - 1;
+      if (n > 0) q.inFlight.set(k, n);
+      else q.inFlight.delete(k);
+    }
+  });
+}
+
+/**
+ * A refusal before the upload was read: the body is read to its end and dropped, so the phone, still
+ * sending, gets the answer and not a reset connection.
+ */
+export function refuseUnread(req: Request, next: (err: unknown) => void, err: unknown): void {
+  let sent = false;
+  const answer = () => {
+    if (sent) return;
+    sent = true;
+    next(err);
+  };
+  if (req.readableEnded) return answer();
+  req.once('end', answer);
+  req.once('error', answer);
+  req.resume();
+}
+
+export type RestaurantImage = 'cover' | 'photo' | 'dish';
+
+const isFile = (ref: string | null | undefined) => !!ref && ref.startsWith('/files/');
+
+/** The images a restaurant holds: its cover, listing photos and dish photos. */
+function imagesHeld(store: Store, restaurantId: string): number {
+  const r = store.restaurants.get(restaurantId);
+  if (!r) return 0;
+  return (isFile(r.coverUrl) ? 1 : 0) + r.photos.filter((p) => isFile(p.url)).length + store.itemsOf(restaurantId).filter((i) => isFile(i.imageUrl)).length;
+}
+
+/**
+ * Before `imageUpload` on an owner's route: a new listing photo, or a first cover or dish photo, must
+ * fit the restaurant's counts (429); every upload must fit the service's total (413). A cover or dish
+ * photo that replaces one adds nothing to the count.
+ */
+export function restaurantImageGate(store: Store, kind: RestaurantImage): RequestHandler {
+  return (req, res, next) => {
+    try {
+      const r = currentRestaurant(res);
+      const { limits } = uploadQuota(store);
+      const all = `images:${r.id}`;
+      const photos = `photos:${r.id}`;
+      if (kind === 'photo' && r.photos.length + uploadsInFlight(store, photos) >= limits.photosPerRestaurant) {
+        throw new HttpError(429, `A restaurant can show up to ${limits.photosPerRestaurant} photos. Delete one to add another.`);
+      }
+      const dishId = typeof req.params.id === 'string' ? req.params.id : '';
+      const adds = kind === 'photo' || (kind === 'cover' ? !isFile(r.coverUrl) : !isFile(store.items.get(dishId)?.imageUrl));
+      if (adds && imagesHeld(store, r.id) + uploadsInFlight(store, all) >= limits.imagesPerRestaurant) {
+        throw new HttpError(429, `A restaurant can hold up to ${limits.imagesPerRestaurant} photos in all. Delete some to add more.`);
+      }
+      admitUpload(store, res, kind === 'photo' ? [all, photos] : [all], MAX_IMAGE_BYTES);
+      next();
+    } catch (err) {
+      refuseUnread(req, next, err);
+    }
+  };
 }

@@ -11,6 +11,8 @@ export const PLACE_TYPES = ['Restaurant', 'Cafe', 'Coffee shop', 'Bar'] as const
 export const PHOTO_GROUPS = { cover: 1, venue: 3, menu: 2 } as const;
 export type PhotoGroup = keyof typeof PHOTO_GROUPS;
 export const MAX_IMAGE_BYTES = 1.5 * 1024 * 1024;
+/** The photos one recommendation may carry. */
+export const MAX_PHOTOS = Object.values(PHOTO_GROUPS).reduce((a, b) => a + b, 0);
 export const MAX_DISHES = 40;
 
 export type RecommendedDish = { name: string; price: number; category: string };
@@ -31,6 +33,8 @@ export type RecommendationRecord = {
   createdAt: string;
   /** The form's parts by name, in the order they arrived (files and text fields alike). */
   partOrder: string[];
+  /** Who sent it, for the count of proposals one sender may have waiting: an account, or an address. */
+  recommender: string;
 };
 
 export type NewRecommendation = {
@@ -42,6 +46,7 @@ export type NewRecommendation = {
   menuItems: RecommendedDish[];
   images: { group: PhotoGroup; image: StoredImage }[];
   partOrder: string[];
+  recommender?: string;
 };
 
 const held = new WeakMap<Store, RecommendationRecord[]>();
@@ -66,8 +71,11 @@ function text(value: unknown, label: string, min: number, max: number): string {
   return t;
 }
 
+/** A decimal number as the phone writes one (String of a number): no hexadecimal, binary or "Infinity". */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+
 function coordinate(value: unknown, label: string, limit: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n = typeof value === 'string' && DECIMAL.test(value.trim()) ? Number(value) : NaN;
   if (!Number.isFinite(n) || n < -limit || n > limit) throw new HttpError(400, `${label} must be a number from -${limit} to ${limit}`);
   return n;
 }
@@ -128,6 +136,8 @@ export function createRecommendations(store: Store, realtime: Realtime) {
     all: (): RecommendationRecord[] => list(),
     get: (id: string) => list().find((r) => r.id === id),
     last: (): RecommendationRecord | undefined => list()[list().length - 1],
+    /** How many of a recommender's proposals wait for review. */
+    pendingOf: (recommender: string) => list().filter((r) => r.status === 'pending' && r.recommender === recommender).length,
     /** A user's recommendations, newest first. */
     mine(userId: string) {
       return list()
@@ -151,6 +161,7 @@ export function createRecommendations(store: Store, realtime: Realtime) {
         message: '',
         createdAt: store.now(),
         partOrder: input.partOrder,
+        recommender: input.recommender ?? (input.userId ? `user:${input.userId}` : ''),
       };
       list().push(rec);
       return rec;

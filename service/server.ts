@@ -77,6 +77,11 @@ export function createApp(ctx: ServiceContext, webRoot?: string, routeFiles: Rou
   const app = express();
   app.disable('x-powered-by');
   app.set('etag', false);
+  // Every answer carries its own type (uploaded images and proofs included); browsers must not guess another.
+  app.use((_req, res, next) => {
+    res.set('X-Content-Type-Options', 'nosniff');
+    next();
+  });
 
   const api = express.Router();
   api.use(express.json({ limit: '1mb' }));

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Role, User } from '../core/authTypes';
+import { OrderIndex } from './orderIndex';
 
 // Records are kept in the shape the app reads on the wire; server-only fields
 // (password hash, owner id, push token) are stripped by the `public…` helpers.
@@ -105,7 +106,7 @@ export type OrderRecord = {
   id: string;
   code: string;
   restaurantId: string;
-  /** The diner's account; null for counter sales. */
+  /** The diner's account; null for counter sales and once the diner deleted the account. */
   customerId: string | null;
   /** The counter sale this order was made from, if any. */
   clientId: string | null;
@@ -147,6 +148,9 @@ export type BillingSettings = {
   subscriptionIsCustom: boolean;
   paymentInstructions: string;
 };
+
+/** What a restaurant's orders show in place of the name of a diner who deleted the account. */
+export const DELETED_DINER = 'Deleted account';
 
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -237,7 +241,8 @@ export function createStore() {
   const floors = new Map<string, Floor>();
   const tables = new Map<string, Table>();
   const passwordResets: PasswordResetRequest[] = [];
-  const orders = new Map<string, OrderRecord>();
+  /** Indexed by restaurant, open orders by table and board, and by day: look-ups do not grow with history. */
+  const orders = new OrderIndex();
   /** "restaurantId:clientId" -> order id, so a counter sale sent again is recorded once. */
   const posSales = new Map<string, string>();
   /** "dinerId:clientId" -> order id, so a cart sent again after a lost answer is placed once. */
@@ -345,8 +350,11 @@ export function createStore() {
 
   function removeRestaurant(id: string): void {
     for (const hook of restaurantRemovalHooks) hook(id);
-    // Diners keep their orders (and receipts); counter sales and the restaurant's own records go.
-    for (const [k, v] of orders) if (v.restaurantId === id && v.customerId === null) orders.delete(k);
+    // The deletion page promises all of a restaurant's orders go, its diners' orders included.
+    const gone = new Set<string>();
+    for (const [k, v] of orders) if (v.restaurantId === id) gone.add(k);
+    for (const k of gone) orders.delete(k);
+    for (const [k, v] of placements) if (gone.has(v)) placements.delete(k);
     for (const k of posSales.keys()) if (k.startsWith(`${id}:`)) posSales.delete(k);
     orderCodes.delete(id);
     billing.delete(id);
@@ -370,6 +378,12 @@ export function createStore() {
     if (r) removeRestaurant(r.id);
     revokeTokensOf(userId);
     for (const k of placements.keys()) if (k.startsWith(`${userId}:`)) placements.delete(k);
+    // The restaurants keep the orders as anonymous sales: no name, no link to the account.
+    for (const o of orders.values()) {
+      if (o.customerId !== userId) continue;
+      o.customerName = DELETED_DINER;
+      o.customerId = null;
+    }
     users.delete(userId);
   }
 
@@ -452,7 +466,7 @@ export function createStore() {
     },
 
     ordersOf(restaurantId: string): OrderRecord[] {
-      return [...orders.values()].filter((o) => o.restaurantId === restaurantId);
+      return orders.ofRestaurant(restaurantId);
     },
 
     /** Test/staff operation: a new temporary password that must be replaced at the next sign-in. */

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { fileUrl } from '@/core/api';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { pickImage } from '@/core/pickImage';
 import { C, MAX, R, S } from '@/core/theme';
-import { Button, Chip, Field, IconButton } from '@/core/ui';
+import { Button, Chip, Field, IconButton, decorative } from '@/core/ui';
 import type { Category } from '@/ordering';
 
 import { addOption, presetLabel, presetOptions, VARIANT_PRESETS, type DishForm, type OptionForm } from './menuRules';
@@ -24,7 +24,7 @@ export type DishSheetProps = {
 /** The "New dish" / "Edit dish" sheet. */
 export function DishSheet({ form, categories, saving, onChange, onSave, onDelete, onClose }: DishSheetProps) {
   return (
-    <Modal visible={!!form} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal visible={!!form} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={form?.id ? 'Edit dish' : 'New dish'}>
       {!!form && <SheetBody form={form} categories={categories} saving={saving} onChange={onChange} onSave={onSave} onDelete={onDelete} onClose={onClose} />}
     </Modal>
   );
@@ -46,7 +46,7 @@ function SheetBody({ form, categories, saving, onChange, onSave, onDelete, onClo
       <Text style={styles.title}>{form.id ? 'Edit dish' : 'New dish'}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={photo ? 'Change photo' : 'Add photo'} style={styles.photo} onPress={() => void choosePhoto()}>
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.photoImage} contentFit="cover" testID="dish-photo" />
+          <Image source={{ uri: photo }} style={styles.photoImage} contentFit="cover" testID="dish-photo" {...decorative} />
         ) : (
           <>
             <Icon name="camera" size={32} color={C.muted} />

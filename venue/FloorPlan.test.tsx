@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { Floor, Table } from '@/ordering';
 import { FloorPlan } from './FloorPlan';
 import { RestaurantFloors } from './RestaurantFloors';
-import type { Floor, Table } from './types';
 
 const table = (id: string, over: Partial<Table> = {}): Table => ({ id, number: Number(id.slice(1)), x: 200, y: 300, shape: 'square', seats: 4, isOccupied: false, ...over });
 const objects = [
@@ -75,7 +75,7 @@ describe('FloorPlan', () => {
     await flush();
     expect(onSelect.mock.calls).toEqual([['t1']]);
     expect(onSelectObject.mock.calls).toEqual([['kitchen']]);
-    fireEvent.press(screen.getByTestId('floor-empty'));
+    fireEvent.press(screen.getByTestId('floor-empty', { includeHiddenElements: true }));
     expect(onSelect.mock.calls).toEqual([['t1'], [null]]);
   });
 
@@ -91,7 +91,7 @@ describe('FloorPlan', () => {
     layOut(1000);
     expect(() => getByGestureTestId('pan-t1')).toThrow();
     expect(() => getByGestureTestId('tap-kitchen')).toThrow();
-    expect(screen.queryByTestId('floor-empty')).toBeNull();
+    expect(screen.queryByTestId('floor-empty', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('table-t1')).toHaveProp('pointerEvents', 'none');
   });
 });

@@ -1,10 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { C, R } from '@/core/theme';
 
+import type { Floor, Table } from '@/ordering';
 import { floorCount } from './floors';
-import type { Floor, Table } from './types';
 
 export type FloorTabsProps = {
   floors: Floor[];
@@ -28,8 +28,8 @@ export function FloorTabs({ floors, tables, value, onChange, onAdd }: FloorTabsP
         return (
           <Pressable
             key={f.id}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            role="radio"
+            aria-checked={active}
             testID={`floor-tab-${f.id}`}
             onPress={() => onChange(f.id)}
             style={[styles.pill, active && styles.active]}

@@ -49,7 +49,7 @@ export function MapPicker({ visible, latitude, longitude, onClose, onPick, title
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title ?? PICKER_TITLE}>
       <SafeAreaView style={styles.page}>
         <View style={styles.head}>
           <Text style={styles.title}>{title ?? PICKER_TITLE}</Text>

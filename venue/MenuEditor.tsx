@@ -5,23 +5,28 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View }
 
 import { ApiError, errorMessage, fileUrl } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX, R, S } from '@/core/theme';
-import { Button, Card, Empty, Field, IconButton } from '@/core/ui';
+import { Button, Card, Empty, Field, IconButton, decorative } from '@/core/ui';
 import type { MenuItem } from '@/ordering';
 
+import { unreadableAnswer } from './answers';
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
-import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, type DishForm, type MenuGroup } from './menuRules';
+import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, sameDish, savedDish, type DishBody, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
+import { useDishSheet } from './useDishSheet';
+
+const MAY_BE_SAVED = 'The dish may have been saved, but the answer could not be read. Check the menu before saving again.';
+const NOT_NAMED = 'The service did not say which dish it saved, so the photo was not sent';
 
 // Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
-type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
+type RowProps = { dish: MenuItem; divided: boolean; onOpen(id: string): void; onToggle(id: string): void };
 
 /** The fields a row shows; the service's answer to a switch repeats what is already shown. */
 function sameRow(a: RowProps, b: RowProps): boolean {
-  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle) return false;
+  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle || a.divided !== b.divided) return false;
   const x = a.dish;
   const y = b.dish;
   if (x === y) return true;
@@ -38,17 +43,17 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 }
 
 /** Redraws only when what its own dish shows changes. */
-const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
+const DishRow = memo(function DishRow({ dish, divided, onOpen, onToggle }: RowProps) {
   const on = dish.isAvailable === true;
   const thumb = fileUrl(dish.imageUrl);
   return (
     // The switch sits beside the pressable part: a tap on it must not also open the sheet.
-    <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Edit ${dish.name}`} style={styles.rowMain} onPress={() => onOpen(dish.id)}>
+    <View style={[styles.row, divided && styles.hairline]}>
+      <Pressable accessibilityRole="button" accessibilityHint="Opens the dish to edit it" style={styles.rowMain} onPress={() => onOpen(dish.id)}>
         {thumb ? (
-          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} />
+          <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} {...decorative} />
         ) : (
-          <View style={[styles.thumb, styles.thumbEmpty]}>
+          <View style={[styles.thumb, styles.thumbEmpty]} aria-hidden>
             <Icon name="image-outline" size={20} color={C.primary} />
           </View>
         )}
@@ -93,31 +98,58 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
           <IconButton icon="add" color="#FFFFFF" bg={C.primary} accessibilityLabel={`Add dish to ${group.title}`} onPress={() => onAdd(group.categoryId)} />
         </View>
       </View>
-      {group.items.map((d, i) => (
-        <View key={d.id} style={i > 0 && styles.hairline}>
-          <DishRow dish={d} onOpen={onOpen} onToggle={onToggle} />
-        </View>
+      {chunks(group.items).map((dishes, n) => (
+        <RowChunk key={n} dishes={dishes} first={n === 0} onOpen={onOpen} onToggle={onToggle} />
       ))}
     </Card>
   );
 }, sameGroup);
+
+// Rows go in runs of a few: a switch redraws one run, and React passes the group's other runs by
+// whole, so the cost of a switch stays the same however long the category grows.
+const CHUNK = 12;
+
+function chunks(dishes: readonly MenuItem[]): MenuItem[][] {
+  const out: MenuItem[][] = [];
+  for (let i = 0; i < dishes.length; i += CHUNK) out.push(dishes.slice(i, i + CHUNK));
+  return out;
+}
+
+type ChunkProps = { dishes: MenuItem[]; first: boolean; onOpen(id: string): void; onToggle(id: string): void };
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  return (
+    a.first === b.first &&
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.dishes.length === b.dishes.length &&
+    a.dishes.every((d, i) => d === b.dishes[i])
+  );
+}
+
+/** A run of rows; no view of its own, so the rows stand in the card as before. */
+const RowChunk = memo(function RowChunk({ dishes, first, onOpen, onToggle }: ChunkProps) {
+  return dishes.map((d, i) => <DishRow key={d.id} dish={d} divided={!first || i > 0} onOpen={onOpen} onToggle={onToggle} />);
+}, sameChunk);
 
 /** The owner's "Menu" tab. */
 export function MenuEditor() {
   const [record, setRecord] = useState<OwnerRestaurant | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [categoryText, setCategoryText] = useState('');
-  const [form, setForm] = useState<DishForm | null>(null);
-  const [saving, setSaving] = useState(false);
+  const sheet = useDishSheet();
   const held = useRef(record);
   held.current = record;
 
-  const reload = useCallback(async () => {
+  const reload = useCallback(async (): Promise<OwnerRestaurant | null> => {
     setRefreshing(true);
     try {
-      setRecord(await venueApi.load());
+      const r = await venueApi.load();
+      setRecord(r);
+      return r;
     } catch (e) {
       notify('Could not load menu', errorMessage(e));
+      return null;
     } finally {
       setRefreshing(false);
     }
@@ -129,8 +161,13 @@ export function MenuEditor() {
     }, [reload]),
   );
 
+  // An answer that repeats what is shown changes nothing, so the list is not drawn again for it.
   const showDish = useCallback((dish: MenuItem) => {
-    setRecord((r) => (r ? { ...r, items: patchItem(r.items, dish) } : r));
+    setRecord((r) => {
+      if (!r) return r;
+      const now = r.items.find((d) => d.id === dish.id);
+      return now && sameDish(now, dish) ? r : { ...r, items: patchItem(r.items, dish) };
+    });
   }, []);
 
   const toggle = useCallback(
@@ -142,9 +179,11 @@ export function MenuEditor() {
       } catch (e) {
         showDish(dish);
         notify('Update failed', errorMessage(e));
+        // A 2xx that was not the dish may still have switched it: show what is stored.
+        if (unreadableAnswer(e)) void reload();
       }
     },
-    [showDish],
+    [showDish, reload],
   );
 
   const addCategory = async () => {
@@ -157,6 +196,8 @@ export function MenuEditor() {
       setCategoryText('');
     } catch (e) {
       notify('Could not add category', errorMessage(e));
+      // The category may exist all the same; a second "Add" would make it twice.
+      if (unreadableAnswer(e)) void reload();
     }
   };
 
@@ -175,11 +216,15 @@ export function MenuEditor() {
   );
 
   const shown = (id: string) => held.current?.items.find((d) => d.id === id);
-  const openDish = useCallback((id: string) => {
-    const dish = shown(id);
-    if (dish) setForm(dishForm(dish));
-  }, []);
-  const openNew = useCallback((categoryId: string | null) => setForm(newDishForm(categoryId)), []);
+  const { open: openSheet } = sheet;
+  const openDish = useCallback(
+    (id: string) => {
+      const dish = shown(id);
+      if (dish) openSheet(dishForm(dish));
+    },
+    [openSheet],
+  );
+  const openNew = useCallback((categoryId: string | null) => openSheet(newDishForm(categoryId)), [openSheet]);
   const onToggle = useCallback(
     (id: string) => {
       const dish = shown(id);
@@ -189,33 +234,59 @@ export function MenuEditor() {
   );
   const onDeleteCategory = useCallback((g: MenuGroup) => void deleteCategory(g), [deleteCategory]);
 
+  /** After a create whose answer did not name the dish: the reload shows it, and the sheet edits it from then on. */
+  const adoptSaved = async (from: number, body: DishBody, before: ReadonlySet<string>) => {
+    const dish = savedDish((await reload())?.items ?? [], body, before);
+    if (dish) sheet.change(from, (f) => (f.id ? f : { ...f, id: dish.id }));
+  };
+
+  // Everything an answer does goes to the sheet that sent the save (`from`), never to one opened since.
   const save = async () => {
-    if (!form || saving) return;
+    const form = sheet.form;
+    const from = sheet.sheet;
+    if (!form || sheet.saving) return;
     const checked = dishBody(form);
     if ('error' in checked) {
       notify(checked.error);
       return;
     }
-    setSaving(true);
+    const before = new Set((held.current?.items ?? []).map((d) => d.id));
+    sheet.startSaving(from);
     try {
-      const answer = form.id ? await venueApi.updateDish(form.id, checked.body) : await venueApi.createDish(checked.body);
+      let answer: Awaited<ReturnType<typeof venueApi.createDish>>;
+      try {
+        answer = form.id ? await venueApi.updateDish(form.id, checked.body) : await venueApi.createDish(checked.body);
+      } catch (e) {
+        if (form.id || !(e instanceof ApiError) || e.status !== 0) throw e;
+        // No answer: the dish may be stored, and a second Save must not make it twice.
+        notify('Save failed', MAY_BE_SAVED);
+        await adoptSaved(from, checked.body, before);
+        return;
+      }
       const id = typeof answer?.id === 'string' && answer.id ? answer.id : undefined;
       // A second Save after a failed photo upload updates the stored dish rather than adding another.
-      if (id && !form.id) setForm((f) => (f ? { ...f, id } : f));
+      if (id && !form.id) sheet.change(from, (f) => ({ ...f, id }));
       if (form.localImage) {
-        if (!id) throw new ApiError(0, 'The service did not say which dish it saved, so the photo was not sent');
+        if (!id && !form.id) {
+          notify('Save failed', NOT_NAMED);
+          await adoptSaved(from, checked.body, before);
+          return;
+        }
+        if (!id) throw new ApiError(200, NOT_NAMED);
         await venueApi.uploadDishImage(id, form.localImage);
       }
-      setForm(null);
+      sheet.close(from);
       void reload();
     } catch (e) {
       notify('Save failed', errorMessage(e));
     } finally {
-      setSaving(false);
+      sheet.endSaving(from);
     }
   };
 
   const remove = async () => {
+    const form = sheet.form;
+    const from = sheet.sheet;
     if (!form?.id) return;
     const id = form.id;
     if (!(await confirm(`Delete “${form.name}”?`, '', 'Delete', true))) return;
@@ -224,7 +295,7 @@ export function MenuEditor() {
     } catch (e) {
       notify('Error', errorMessage(e));
     }
-    setForm(null);
+    sheet.close(from);
     await reload();
   };
 
@@ -261,13 +332,13 @@ export function MenuEditor() {
         <Button title="Add dish" variant="secondary" icon="add-circle" onPress={() => openNew(firstCategory)} />
       </ScrollView>
       <DishSheet
-        form={form}
+        form={sheet.form}
         categories={record?.categories ?? []}
-        saving={saving}
-        onChange={setForm}
+        saving={sheet.saving}
+        onChange={sheet.edit}
         onSave={() => void save()}
         onDelete={() => void remove()}
-        onClose={() => setForm(null)}
+        onClose={() => sheet.close()}
       />
     </View>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError, errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { askLocationPermission, currentPosition } from '@/core/location';
 import { C, S } from '@/core/theme';
 import { Button, Card, Field } from '@/core/ui';

@@ -17,7 +17,7 @@ export type QrViewProps = {
 /** One code over the screen: its picture, its link to copy, and what can be done with it. */
 export function QrView({ code, restaurantName, onPrint, onRegenerate, onClose }: QrViewProps) {
   return (
-    <Modal visible={!!code} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={!!code} transparent animationType="fade" onRequestClose={onClose} aria-label="QR code">
       <View style={styles.dim}>
         {!!code && (
           <View style={styles.card} testID="qr-view">

@@ -10,8 +10,10 @@ jest.mock('expo-router', () => {
   return { router: { push: jest.fn(), replace: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };
 });
 jest.mock('@/kitchen', () => ({ BillingBanner: () => null }));
-jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => ({ signOut: jest.fn(), signingOut: false }) }));
+const mockSignOut = { signOut: jest.fn(), signingOut: false };
+jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => mockSignOut }));
 jest.mock('./OwnerLocation', () => ({ OwnerLocation: () => null }));
+jest.mock('@/core/pickImage', () => ({ pickImage: jest.fn(async () => 'file:///photo.jpg') }));
 const mockNotify = jest.fn();
 jest.mock('@/core/confirm', () => ({ notify: (...a: unknown[]) => mockNotify(...a), confirm: jest.fn() }));
 const mockApi = { load: jest.fn(), setOpen: jest.fn(), saveTexts: jest.fn(), uploadCover: jest.fn(), addPhoto: jest.fn(), deletePhoto: jest.fn() };
@@ -31,10 +33,21 @@ const press = (name: string) => act(async () => fireEvent.press(screen.getByRole
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockSignOut.signingOut = false;
   mockApi.load.mockResolvedValue(casa);
 });
 
 describe('RestaurantProfile', () => {
+  it('"Sign out" signs out, and is busy while signing out runs', async () => {
+    const view = render(<RestaurantProfile />);
+    await screen.findByText('Open — taking orders');
+    await press('Sign out');
+    expect(mockSignOut.signOut).toHaveBeenCalledTimes(1);
+    mockSignOut.signingOut = true;
+    view.rerender(<RestaurantProfile />);
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeBusy();
+  });
+
   it('sets the switch back when opening fails', async () => {
     mockApi.load.mockResolvedValue({ ...casa, isOpen: false });
     render(<RestaurantProfile />);
@@ -54,6 +67,16 @@ describe('RestaurantProfile', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete photo' })[0]));
     expect(mockApi.deletePhoto).toHaveBeenCalledWith('p1');
     expect(screen.getAllByRole('button', { name: 'Delete photo' })).toHaveLength(1);
+  });
+
+  it("tells the service's refusal of a photo, and keeps the photos shown", async () => {
+    render(<RestaurantProfile />);
+    await screen.findByText('Open — taking orders');
+    const full = 'A restaurant can show up to 20 photos. Delete one to add another.';
+    mockApi.addPhoto.mockRejectedValue(new ApiError(429, full));
+    await press('Add photo');
+    expect(mockNotify).toHaveBeenCalledWith('Upload failed', full);
+    expect(screen.getAllByRole('button', { name: 'Delete photo' })).toHaveLength(2);
   });
 
   it('sends the details as typed, an empty name included, and merges the answer', async () => {

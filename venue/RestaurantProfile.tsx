@@ -6,11 +6,11 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Switch, Text, 
 import { DeleteAccountButton, useSignOut } from '@/accounts';
 import { errorMessage, fileUrl } from '@/core/api';
 import { notify } from '@/core/confirm';
-import { Icon } from '@/core/icons';
+import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { pickImage } from '@/core/pickImage';
 import { C, MAX, R, S } from '@/core/theme';
-import { Button, Card, Field, IconButton, SectionTitle } from '@/core/ui';
+import { Button, Card, Field, IconButton, SectionTitle, decorative } from '@/core/ui';
 import { BillingBanner } from '@/kitchen';
 
 import { venueApi, type ProfileTexts } from './api';
@@ -66,9 +66,7 @@ export function RestaurantProfile() {
   };
 
   const uploadCover = () =>
-    pickAndUpload([16, 9], venueApi.uploadCover, (answer) => {
-      if (typeof answer?.coverUrl === 'string') patch({ coverUrl: answer.coverUrl });
-    });
+    pickAndUpload([16, 9], venueApi.uploadCover, (answer) => patch({ coverUrl: answer.coverUrl }));
 
   const addPhoto = () =>
     pickAndUpload([4, 3], venueApi.addPhoto, (photo) => setRecord((r) => (r ? { ...r, photos: [...r.photos, photo] } : r)));
@@ -114,7 +112,7 @@ export function RestaurantProfile() {
       <ScrollView contentContainerStyle={[styles.content, centered(MAX.form)]} keyboardShouldPersistTaps="handled">
         <BillingBanner />
         <Pressable accessibilityRole="button" accessibilityLabel="Change cover" style={styles.cover} onPress={() => void uploadCover()}>
-          {cover ? <Image source={{ uri: cover }} style={styles.fill} contentFit="cover" testID="cover-image" /> : <Icon name="image-outline" size={40} color={C.primary} />}
+          {cover ? <Image source={{ uri: cover }} style={styles.fill} contentFit="cover" testID="cover-image" {...decorative} /> : <Icon name="image-outline" size={40} color={C.primary} />}
           <View style={styles.pill}>
             <Icon name="camera" size={14} color="#FFFFFF" />
             <Text style={styles.pillText}>{uploading ? 'Uploading…' : 'Change cover'}</Text>
@@ -136,7 +134,7 @@ export function RestaurantProfile() {
           {record.photos.map((p) => (
             <View key={p.id} style={styles.photoBox}>
               <View style={styles.photo}>
-                <Image source={{ uri: fileUrl(p.url) }} style={styles.fill} contentFit="cover" testID={`photo-${p.id}`} />
+                <Image source={{ uri: fileUrl(p.url) }} style={styles.fill} contentFit="cover" testID={`photo-${p.id}`} accessibilityLabel={p.kind === 'menu' ? 'Menu photo' : 'Venue photo'} />
                 <View style={styles.trash}>
                   <IconButton icon="trash" color={C.danger} accessibilityLabel="Delete photo" onPress={() => void deletePhoto(p)} />
                 </View>

@@ -3,8 +3,8 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, Card, Chip, Field, IconButton } from '@/core/ui';
 import { C, S } from '@/core/theme';
 
+import type { Floor, FloorObject, Table } from '@/ordering';
 import { fixtureOf, normaliseAngle } from './floorMath';
-import type { Floor, FloorObject, Table } from './types';
 
 // The editor's cards: the selected table, the selected fixture, or the current floor.
 

@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { api, type CallOptions } from '@/core/api';
 import { printOrSharePdf } from '@/core/pdf';
 import { renderApp, signInAs, startStandIn, until } from '@/ordering/testing/app';
 
@@ -175,7 +176,7 @@ describe('TablesEditor', () => {
     await waitFor(() => expect(screen.queryByText('Table 4')).toBeNull());
     // The selection stays until cleared: no floor settings yet.
     expect(screen.queryByText('Floor settings')).toBeNull();
-    fireEvent.press(screen.getByTestId('floor-empty'));
+    fireEvent.press(screen.getByTestId('floor-empty', { includeHiddenElements: true }));
     expect(screen.getByText('Floor settings')).toBeTruthy();
   });
 
@@ -221,6 +222,37 @@ describe('TablesEditor', () => {
     jest.mocked(printOrSharePdf).mockRejectedValueOnce(new Error('No printer'));
     fireEvent.press(screen.getByText('Print all QR'));
     await waitFor(() => expect(alerts).toEqual([['Could not export QR codes', 'No printer']]));
+  });
+
+  // A code whose markup cannot be encoded used to throw while the sheet was built, out of the
+  // view's timer or as "Could not load QR codes".
+  it.each([
+    ['"Print all QR"', '/owner/qr-codes', async () => fireEvent.press(screen.getByText('Print all QR')), 7],
+    [
+      'the QR view',
+      '/owner/takeout-qr',
+      async () => {
+        fireEvent.press(screen.getByText('Takeout QR (for the cashier)'));
+        await screen.findByText('Takeout');
+        fireEvent.press(screen.getByText('Share / print (half page)'));
+      },
+      1,
+    ],
+  ])('prints from %s with a code that cannot be drawn left blank', async (_l, path, print, cards) => {
+    const get = api.get.bind(api);
+    const broken = (c: { svg: string }) => ({ ...c, svg: c.svg.replace('</svg>', '<text>\ud800</text></svg>') });
+    jest.spyOn(api, 'get').mockImplementation(async (p: string, opts?: CallOptions) => {
+      const answer = await get(p, opts);
+      if (p !== path) return answer;
+      return Array.isArray(answer) ? answer.map((c, i) => (i === 0 ? broken(c) : c)) : broken(answer as { svg: string });
+    });
+    await open();
+    await print();
+    await waitFor(() => expect(printOrSharePdf).toHaveBeenCalledTimes(1));
+    const [html] = jest.mocked(printOrSharePdf).mock.calls[0];
+    expect((html.match(/class="card/g) ?? []).length).toBe(cards);
+    expect((html.match(/<img alt="" src="data:image\/svg/g) ?? []).length).toBe(cards - 1);
+    expect(alerts).toEqual([]);
   });
 
   it('alerts a failed load and keeps the screen', async () => {

@@ -1,9 +1,10 @@
 import { api } from '@/core/api';
 import { encodeSegment } from '@/core/paths';
-import type { Category, MenuItem } from '@/ordering';
+import type { MenuItem } from '@/ordering';
 
+import { asOwnerRestaurant, hasCoverUrl, isCategory, isDish, isPhoto, must } from './answers';
 import type { DishBody } from './menuRules';
-import type { OwnerRestaurant, Photo } from './types';
+import type { OwnerRestaurant } from './types';
 
 export type ProfileTexts = Pick<OwnerRestaurant, 'name' | 'description' | 'cuisine' | 'address' | 'phone' | 'openingHours'>;
 export type PinAnswer = { latitude?: unknown; longitude?: unknown };
@@ -11,10 +12,10 @@ export type PinAnswer = { latitude?: unknown; longitude?: unknown };
 const item = (id: string) => `/owner/items/${encodeSegment(id)}`;
 
 export const venueApi = {
-  load: () => api.get<OwnerRestaurant>('/owner/restaurant'),
-  addCategory: (name: string, sortOrder: number) => api.post<Category>('/owner/categories', { name, sortOrder }),
+  load: async () => asOwnerRestaurant(await api.get('/owner/restaurant')),
+  addCategory: async (name: string, sortOrder: number) => must(await api.post('/owner/categories', { name, sortOrder }), isCategory),
   deleteCategory: (id: string) => api.del(`/owner/categories/${encodeSegment(id)}`),
-  setAvailable: (id: string, isAvailable: boolean) => api.put<MenuItem>(item(id), { isAvailable }),
+  setAvailable: async (id: string, isAvailable: boolean) => must(await api.put(item(id), { isAvailable }), isDish),
   createDish: (body: DishBody) => api.post<Partial<MenuItem> | undefined>('/owner/items', body),
   updateDish: (id: string, body: DishBody) => api.put<Partial<MenuItem> | undefined>(item(id), body),
   uploadDishImage: (id: string, uri: string) => api.upload(`${item(id)}/image`, uri),
@@ -24,7 +25,7 @@ export const venueApi = {
   saveTexts: (texts: ProfileTexts) => api.put<Partial<OwnerRestaurant> | undefined>('/owner/restaurant', texts),
   savePin: (latitude: number | null, longitude: number | null) => api.put<PinAnswer | undefined>('/owner/restaurant', { latitude, longitude }),
   locate: (text: string) => api.post<PinAnswer | undefined>('/owner/restaurant/locate', { text }),
-  uploadCover: (uri: string) => api.upload<Partial<OwnerRestaurant> | undefined>('/owner/restaurant/cover', uri),
-  addPhoto: (uri: string) => api.upload<Photo>('/owner/photos', uri),
+  uploadCover: async (uri: string) => must(await api.upload('/owner/restaurant/cover', uri), hasCoverUrl),
+  addPhoto: async (uri: string) => must(await api.upload('/owner/photos', uri), isPhoto),
   deletePhoto: (id: string) => api.del(`/owner/photos/${encodeSegment(id)}`),
 };

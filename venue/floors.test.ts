@@ -1,6 +1,6 @@
+import type { Floor, Table } from '@/ordering';
 import { currentFloor, floorCount, floorTables, shownFixtures } from './floors';
 import { pillCount } from './FloorTabs';
-import type { Floor, Table } from './types';
 
 const t = (id: string, floorId: string | null | undefined, isOccupied: boolean): Table => ({ id, number: Number(id), x: 100, y: 100, shape: 'square', seats: 4, floorId, isOccupied });
 const kitchen = { kind: 'kitchen', x: 1, y: 1 };

@@ -1,6 +1,6 @@
-import type { Floor, FloorObject, Table } from './types';
 
 // Floor membership: a table without a floor stands on the first floor of the list.
+import type { Floor, FloorObject, Table } from '@/ordering';
 
 export function onFloor(floors: readonly Floor[], table: Table, floorId: string): boolean {
   if (table.floorId === undefined || table.floorId === null) return floors[0]?.id === floorId;

@@ -16,6 +16,12 @@ describe('readPrice', () => {
     ['grouped thousands', '1,000', 1000],
     ['grouped thousands with centavos', '1,250.50', 1250.5],
     ['grouped millions', '1,000,000', 1000000],
+    // A first group of 0 groups nothing: "0,500" read as thousands would charge ₱500 for half a peso.
+    ['a decimal comma after 0', '0,500', 0.5],
+    ['a decimal comma after 0, three digits', '0,750', 0.75],
+    ['a decimal comma after 00', '00,250', 0.25],
+    ['a decimal comma after a leading 0', '012,500', 12.5],
+    ['a zero first group then another group', '0,500,000', null],
     ['blank', '   ', null],
     ['letters', '12a', null],
     ['two points', '1.2.3', null],

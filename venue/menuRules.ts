@@ -42,8 +42,9 @@ export const DUPLICATE_TITLE = 'Two options have the same name';
 export const DISH_TITLE = 'Please enter a name and a valid price';
 
 // A comma followed by groups of exactly three digits is a thousands separator ("1,000",
-// "1,250.50"): read as a decimal comma it would price a dish a thousandfold too low.
-const GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
+// "1,250.50"): read as a decimal comma it would price a dish a thousandfold too low. A first
+// group of 0 or with a leading 0 groups nothing: "0,500" is half a peso.
+const GROUPED = /^[1-9]\d{0,2}(?:,\d{3})+(?:\.\d*)?$/;
 const PLAIN = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
@@ -130,7 +131,32 @@ export function menuGroups(categories: readonly Category[], items: readonly Menu
   return groups;
 }
 
+/** Same content, member by member (a service's answer often repeats what is already shown). */
+export function sameDish(a: MenuItem, b: MenuItem): boolean {
+  return sameValue(a, b);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(y, k) && sameValue(x[k], y[k]));
+}
+
 /** Replaces one dish by id, leaving the others and their order as they are. */
 export function patchItem(items: readonly MenuItem[], dish: MenuItem): MenuItem[] {
   return items.map((d) => (d.id === dish.id ? dish : d));
+}
+
+/**
+ * The dish a create that got no answer may have made: one that was not on the menu when the
+ * save was sent and has the name and price it sent (the newest when several do).
+ */
+export function savedDish(items: readonly MenuItem[], body: DishBody, before: ReadonlySet<string>): MenuItem | undefined {
+  return items.filter((d) => !before.has(d.id) && d.name === body.name && d.price === body.price).at(-1);
 }

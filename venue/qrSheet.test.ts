@@ -87,8 +87,16 @@ describe('printQrCodes', () => {
     expect(printOrSharePdf).toHaveBeenLastCalledWith(qrSheetHtml('Casa', codes), title);
   });
 
-  it('passes the PDF output’s failure on', async () => {
-    jest.mocked(printOrSharePdf).mockRejectedValueOnce(new Error('No printer'));
-    await expect(printQrCodes('Casa', [table(1)])).rejects.toThrow('No printer');
+  // The callers print from a timer and after a fetch and catch the promise: nothing may be thrown past it.
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('No printer'))],
+    ['a throw', () => {
+      throw new Error('No printer');
+    }],
+  ])('passes the PDF output’s failure on as a rejection, also %s', async (_l, fail) => {
+    jest.mocked(printOrSharePdf).mockImplementationOnce(fail);
+    let printing: Promise<void> | undefined;
+    expect(() => (printing = printQrCodes('Casa', [table(1)]))).not.toThrow();
+    await expect(printing).rejects.toThrow('No printer');
   });
 });

@@ -23,17 +23,42 @@ export function qrLogo(svg: string): string | undefined {
   return undefined;
 }
 
-const svgImage = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The code's markup as an image address. Drawn as an image, the markup is read as XML, which
+ * needs the namespaces declared: without them it prints as a blank square, so they are added to
+ * the root element when missing. Markup with no root element, or with text that cannot be
+ * encoded (a lone surrogate), gives null: that code stays blank and the rest of the sheet prints.
+ */
+function svgImage(svg: unknown): string | null {
+  if (typeof svg !== 'string') return null;
+  const root = /<svg(?=[\s/>])[^>]*>/.exec(svg);
+  if (!root) return null;
+  const missing: string[] = [];
+  if (!/\sxmlns\s*=/.test(root[0])) missing.push(` xmlns="${SVG_NS}"`);
+  if (/[\s<]xlink:/.test(svg) && !/\sxmlns:xlink\s*=/.test(root[0])) missing.push(` xmlns:xlink="${XLINK_NS}"`);
+  const at = root.index + '<svg'.length;
+  const markup = missing.length > 0 ? svg.slice(0, at) + missing.join('') + svg.slice(at) : svg;
+  try {
+    return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+  } catch {
+    return null;
+  }
+}
 
 const TABLE_STEPS = ['Scan with your phone camera', 'Pick your dishes', 'Send to the kitchen'];
 const TAKEOUT_STEPS = ['Scan with your phone camera', 'Pick your dishes', 'Pay at the cashier', 'Wait for your order number'];
 
 function card(name: string, code: QrCode, cut: boolean): string {
-  const logo = qrLogo(code.svg ?? '');
+  const svg = typeof code.svg === 'string' ? code.svg : '';
+  const logo = qrLogo(svg);
+  const image = svgImage(svg);
   const takeout = code.takeout === true;
   const steps = (takeout ? TAKEOUT_STEPS : TABLE_STEPS).map((s, i) => `<li class="step"><span class="dot">${i + 1}</span><span>${s}</span></li>`).join('');
   return `<section class="card${cut ? ' cut' : ''}"><div class="box">
-<div class="code"><img alt="" src="${svgImage(code.svg ?? '')}"></div>
+<div class="code">${image ? `<img alt="" src="${image}">` : ''}</div>
 <div class="text">${logo ? `<img class="logo" alt="" src="${logo}">` : ''}<div class="name">${escapeHtml(name)}</div>
 <div class="label">${takeout ? 'ORDER &amp; PAY HERE' : 'TABLE'}</div>
 <div class="big${takeout ? ' takeout' : ''}">${takeout ? 'TAKEOUT' : escapeHtml(String(code.number ?? ''))}</div>
@@ -78,7 +103,7 @@ export function qrSheetTitle(codes: readonly QrCode[]): string {
   return codes.length === 1 && codes[0].takeout === true ? 'Takeout QR code' : 'Table QR codes';
 }
 
-/** Builds the sheet and hands it to the PDF output; its failure reaches the caller. */
-export function printQrCodes(restaurantName: string, codes: readonly QrCode[]): Promise<void> {
-  return printOrSharePdf(qrSheetHtml(restaurantName, codes), qrSheetTitle(codes));
+/** Builds the sheet and hands it to the PDF output; its failure reaches the caller, always as a rejection. */
+export async function printQrCodes(restaurantName: string, codes: readonly QrCode[]): Promise<void> {
+  await printOrSharePdf(qrSheetHtml(restaurantName, codes), qrSheetTitle(codes));
 }

@@ -1,18 +1,16 @@
 import { api } from '@/core/api';
 import { encodeSegment as seg } from '@/core/paths';
 
+import type { Floor, FloorObject, Table } from '@/ordering';
+
+import { must } from './answers';
 import { isFloorList, isQrCode, isQrList, isTable, isTableList } from './tablesRules';
-import type { Floor, FloorObject, QrCode, Table } from './types';
+import type { QrCode } from './types';
 
 // The owner's table, floor, fixture and QR requests. An answer that is not the record it should
 // be fails like a refused call, so nothing half-formed is merged into the screen.
 
 export type OwnerFloorsRecord = { id: string; name: string; floors?: Floor[]; floorObjects?: FloorObject[] };
-
-function must<T>(value: unknown, ok: (v: unknown) => v is T): T {
-  if (!ok(value)) throw new Error('The service sent an answer this app cannot read');
-  return value;
-}
 
 const isRestaurant = (v: unknown): v is OwnerFloorsRecord =>
   typeof v === 'object' && v !== null && typeof (v as { id?: unknown }).id === 'string' && typeof (v as { name?: unknown }).name === 'string';

@@ -1,5 +1,5 @@
+import type { Floor, Table } from '@/ordering';
 import { countLine, deleteFloorMessage, floorAfterDelete, isFloorList, isTable, numberChange, readTableNumber, tablesAfterFloorDelete, withQrTokens } from './tablesRules';
-import type { Floor, Table } from './types';
 
 const t = (id: string, number: number, over: Partial<Table> = {}): Table => ({ id, number, x: 0, y: 0, shape: 'square', seats: 4, isOccupied: false, ...over });
 const floors: Floor[] = [

@@ -1,5 +1,6 @@
+import type { Floor, Table } from '@/ordering';
 import { onFloor, type FloorCount } from './floors';
-import type { Floor, QrCode, Table } from './types';
+import type { QrCode } from './types';
 
 // Rules of the tables editor, as plain functions over the records.
 

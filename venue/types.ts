@@ -1,36 +1,8 @@
-import type { Category, MenuItem } from '@/ordering';
+import type { Category, MenuItem, Table } from '@/ordering';
 
 // ---- Floors, tables and QR codes ----
 
-/** One dining table as the service sends it; positions are centres in floor units. */
-export type Table = {
-  id: string;
-  number: number;
-  x: number;
-  y: number;
-  /** "square", "round" or "rect"; anything else is drawn like "square". */
-  shape: string;
-  seats: number;
-  rotation?: number;
-  /** Missing or null: the first floor of the restaurant. */
-  floorId?: string | null;
-  isOccupied: boolean;
-  /** Only in the owner's own table list. */
-  qrToken?: string;
-};
-
 export type FloorObjectKind = 'kitchen' | 'cashier' | 'entrance';
-
-/** A fixture; `visible` false means not placed on this floor. */
-export type FloorObject = {
-  kind: string;
-  x: number;
-  y: number;
-  rotation?: number;
-  visible?: boolean;
-};
-
-export type Floor = { id: string; name: string; objects?: FloorObject[] };
 
 /** A printable code as the service draws it. */
 export type QrCode = {
@@ -40,9 +12,6 @@ export type QrCode = {
   tableId?: string;
   takeout?: boolean;
 };
-
-/** The payload of "tables:changed": every table of the restaurant as it now stands. */
-export type TablesChanged = { restaurantId: string; tables: Table[] };
 
 // ---- end of floors, tables and QR codes ----
 

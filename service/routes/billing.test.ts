@@ -113,6 +113,17 @@ describe('billing months at a held clock', () => {
     expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 42, amountDue: 42, thisMonthCharges: 6, thisMonthItems: 2, nextStatementOn: '2026-04-01', billedItems: 21, charges: 48, paid: 0, feePerItem: 3 });
   });
 
+  it('counts months as dates: an order of year 1 does not end the statements before the open month', async () => {
+    s.addOrders(DEMO.casa.id, [
+      { at: '0001-06-10T04:00:00Z', items: item(1) },
+      { at: '0002-01-10T04:00:00Z', items: item(1) },
+      { at: '2026-02-10T04:00:00Z', items: item(60) },
+    ]);
+    const b = await get();
+    expect(b.statements.map((st: { month: string }) => st.month)).toEqual(['2026-03', '2026-02', '0002-01', '0001-06']);
+    expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 124 });
+  });
+
   it('applies approved payments oldest month first; pending ones only lower what is asked', async () => {
     s.addOrders(DEMO.casa.id, [{ at: '2026-01-10T04:00:00Z', items: item(100) }, { at: '2026-02-10T04:00:00Z', items: item(50) }]);
     s.billing.recordPayment(DEMO.casa.id, { amount: 250, reference: 'BPI-1' });
@@ -166,6 +177,36 @@ describe('billing months at a held clock', () => {
     }
   });
 
+  it("takes a switch whose day has passed into the sales report's fees before anyone reads billing", async () => {
+    expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(200);
+    s.addOrders(DEMO.casa.id, [{ at: '2026-04-05T04:00:00Z', items: item(5) }]);
+    s.setClock('2026-04-10T04:00:00Z');
+    const q = new URLSearchParams({ from: '2026-04-01', to: '2026-04-30', group: 'month', tz: 'Asia/Manila' }).toString();
+    const report = async () => (await call(s.url, 'GET', `/owner/analytics?${q}`, { token })).body.summary;
+    const first = await report();
+    expect(first).toMatchObject({ itemsSold: 5, fees: 0, income: 725, billedItems: 0 });
+    // No per-item rate for new orders while the subscription is in force.
+    expect(first).not.toHaveProperty('currentFeePerItem');
+    const csv = await fetch(`${s.url}/api/owner/analytics/export?${q}&report=income`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await csv.text()).toContain(',2026-04,1,725.00,0.00,725.00\r\n');
+    expect(await get()).toMatchObject({ plan: 'subscription', nextPlan: null });
+    expect(await report()).toEqual(first);
+  });
+
+  it('gives the per-item rate for new orders while commission is in force', async () => {
+    const q = new URLSearchParams({ from: '2026-03-01', to: '2026-03-10', tz: 'Asia/Manila' }).toString();
+    expect((await call(s.url, 'GET', `/owner/analytics?${q}`, { token })).body.summary).toMatchObject({ currentFeePerItem: 2 });
+  });
+
+  it.each([
+    ['the scheduled plan clears the schedule', 'subscription', { plan: 'subscription', nextPlan: null, nextPlanOn: null }],
+    ['the plan in force keeps it', 'commission', { plan: 'commission', nextPlan: 'subscription', nextPlanOn: '2026-04-01' }],
+  ] as const)('staff setting %s', async (_label, plan, expected) => {
+    expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(200);
+    s.setBilling(DEMO.casa.id, { plan });
+    expect(await get()).toMatchObject(expected);
+  });
+
   it('refuses the subscription while it is not offered', async () => {
     s.setBilling(DEMO.casa.id, { subscriptionOffered: false, subscriptionAmount: null });
     expect((await call(s.url, 'PUT', '/owner/billing/plan', { token, body: { plan: 'subscription' } })).status).toBe(409);
@@ -210,6 +251,7 @@ describe('payment proofs', () => {
     expect(mine.status).toBe(200);
     expect(mine.headers.get('cache-control')).toBe('private, no-store');
     expect(mine.headers.get('content-type')).toMatch(/^image\/png/);
+    expect(mine.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await mine.arrayBuffer()).equals(PNG)).toBe(true);
     expect((await proof()).status).toBe(401);
     expect((await proof(svc.store.tokenFor(DEMO.tempOwner.email))).status).toBe(404);
@@ -222,6 +264,7 @@ describe('payment proofs', () => {
     expect(paymentAccounts[1].qrUrl).toBe('');
     const res = await fetch(`${svc.url}/api${paymentAccounts[0].qrUrl}`);
     expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true);
   });
 });

@@ -2,13 +2,16 @@ import { Router } from 'express';
 import { createAnnouncer } from '../announce';
 import { currentRestaurant } from '../auth';
 import type { ServiceContext } from '../context';
-import { dropFile, imageUpload, saveImage } from '../files';
+import { dropFile, imageUpload, restaurantImageGate, saveImage } from '../files';
 import { HttpError, isPlainObject, readBody, type Body } from '../http';
 import { publicItem, type MenuItem, type Store, type Variant } from '../store';
 
 export const MAX_VARIANTS = 12;
 
-const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+/** The highest price a dish may have: an order of 99 of it still adds up to an amount the app shows. */
+export const MAX_PRICE = 10_000_000;
+
+const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_PRICE;
 
 function text(body: Body, key: string, label: string, max: number, required: boolean): string {
   const raw = body[key];
@@ -26,7 +29,7 @@ function text(body: Body, key: string, label: string, max: number, required: boo
 function readDish(store: Store, restaurantId: string, body: Body, existing: MenuItem | undefined): Omit<MenuItem, 'id' | 'restaurantId' | 'imageUrl'> {
   const name = text(body, 'name', 'Dish name', 120, true).trim();
   const description = text(body, 'description', 'Description', 1000, false);
-  if (!money(body.price)) throw new HttpError(400, 'Price must be a number of at least 0');
+  if (!money(body.price)) throw new HttpError(400, `Price must be a number from 0 to ${MAX_PRICE}`);
   const price = body.price;
   let categoryId: string | null = null;
   if (body.categoryId !== undefined && body.categoryId !== null) {
@@ -124,7 +127,7 @@ export function ownerMenuRoutes(ctx: ServiceContext): Router {
     res.json({ id: item.id });
   });
 
-  router.post('/owner/items/:id/image', owner, imageUpload, (req, res) => {
+  router.post('/owner/items/:id/image', owner, restaurantImageGate(store, 'dish'), imageUpload, (req, res) => {
     const r = currentRestaurant(res);
     const item = ownItem(r.id, req.params.id as string);
     const url = saveImage(store, req);

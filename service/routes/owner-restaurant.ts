@@ -2,7 +2,7 @@ import { Router } from 'express';
 import { createAnnouncer } from '../announce';
 import { currentRestaurant } from '../auth';
 import type { ServiceContext } from '../context';
-import { dropFile, imageUpload, saveImage } from '../files';
+import { dropFile, imageUpload, restaurantImageGate, saveImage } from '../files';
 import { HttpError, readBody, type Body } from '../http';
 import type { Restaurant } from '../store';
 import { ownerRestaurant } from '../views';
@@ -107,7 +107,7 @@ export function ownerRestaurantRoutes(ctx: ServiceContext): Router {
     res.json(found);
   });
 
-  router.post('/owner/restaurant/cover', owner, imageUpload, (req, res) => {
+  router.post('/owner/restaurant/cover', owner, restaurantImageGate(store, 'cover'), imageUpload, (req, res) => {
     const r = currentRestaurant(res);
     const url = saveImage(store, req);
     dropFile(store, r.coverUrl);
@@ -116,7 +116,7 @@ export function ownerRestaurantRoutes(ctx: ServiceContext): Router {
     res.json(ownerRestaurant(store, r));
   });
 
-  router.post('/owner/photos', owner, imageUpload, (req, res) => {
+  router.post('/owner/photos', owner, restaurantImageGate(store, 'photo'), imageUpload, (req, res) => {
     const r = currentRestaurant(res);
     const photo = { id: store.newId(), url: saveImage(store, req), kind: 'venue' as const };
     r.photos.push(photo);

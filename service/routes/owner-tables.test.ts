@@ -43,6 +43,9 @@ describe('owner tables', () => {
 
   it.each([
     ['x not finite', { x: 'a', y: 1, shape: 'square', seats: 4 }, 400],
+    ['x beyond the floor', { x: 1e308, y: 1, shape: 'square', seats: 4 }, 400],
+    ['y below the floor', { x: 1, y: -1, shape: 'square', seats: 4 }, 400],
+    ['y beyond the floor', { x: 1, y: 701, shape: 'square', seats: 4 }, 400],
     ['an unknown shape', { x: 1, y: 1, shape: 'oval', seats: 4 }, 400],
     ['21 seats', { x: 1, y: 1, shape: 'square', seats: 21 }, 400],
     ['another restaurant’s floor', { x: 1, y: 1, shape: 'square', seats: 4, floorId: 'nope' }, 404],
@@ -62,11 +65,17 @@ describe('owner tables', () => {
     ['a number not whole', { number: 2.5 }, 400, undefined],
     ['a bad seat count with a good number', { number: 40, seats: 0 }, 400, undefined],
     ['occupied as text', { isOccupied: 'yes' }, 400, undefined],
+    ['a number too large for a QR card', { number: 1e308 }, 400, undefined],
+    ['x beyond the floor', { x: 1001 }, 400, 'x must be from 0 to 1000'],
+    ['y beyond the floor', { y: 1e308 }, 400, 'y must be from 0 to 700'],
+    ['a negative rotation', { rotation: -15 }, 400, undefined],
+    ['a rotation of a whole turn', { rotation: 360 }, 400, undefined],
+    ['a huge rotation', { rotation: 1e308 }, 400, undefined],
   ])('refuses %s and keeps the table', async (_label, body, status, text) => {
     const res = await as('PUT', `/owner/tables/${T[0].id}`, body);
     expect(res.status).toBe(status);
     if (text) expect(res.body.error).toBe(text);
-    expect(svc.store.tables.get(T[0].id)).toMatchObject({ number: 1, seats: 4, isOccupied: false });
+    expect(svc.store.tables.get(T[0].id)).toMatchObject({ number: 1, seats: 4, isOccupied: false, x: 200, y: 300, rotation: 0 });
   });
 
   it('answers 404 for another restaurant’s table', async () => {
@@ -134,6 +143,10 @@ describe('owner floors and fixtures', () => {
     expect((await as('PUT', '/owner/floor-objects/bar', { floorId: F.terrace, x: 1 })).status).toBe(404);
     expect((await as('PUT', '/owner/floor-objects/kitchen', { x: 1 })).status).toBe(404);
     expect((await as('PUT', '/owner/floor-objects/kitchen', { floorId: F.ground, x: 'left' })).status).toBe(400);
+    for (const change of [{ x: 1e308 }, { y: 701 }, { rotation: 400 }]) {
+      expect((await as('PUT', '/owner/floor-objects/kitchen', { floorId: F.ground, ...change })).status).toBe(400);
+    }
+    expect(svc.store.floors.get(F.ground)!.objects.find((o) => o.kind === 'kitchen')).toMatchObject({ x: 150, y: 70, rotation: 0 });
   });
 
   it('gives a new restaurant a first floor', async () => {

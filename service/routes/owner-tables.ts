@@ -13,8 +13,24 @@ import { ownerTable } from '../views';
 
 const MAX_FLOOR_NAME = 40;
 
-function finite(value: unknown, label: string): number {
+/** The floor the plan draws, in floor units; a stored position is a centre on it. */
+export const FLOOR_W = 1000;
+export const FLOOR_H = 700;
+/** The highest table number a QR card and a ticket have room for. */
+export const MAX_TABLE_NUMBER = 9999;
+
+function between(value: unknown, label: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new HttpError(400, `${label} must be a number`);
+  if (value < min || value > max) throw new HttpError(400, `${label} must be from ${min} to ${max}`);
+  return value;
+}
+
+const xOf = (value: unknown) => between(value, 'x', 0, FLOOR_W);
+const yOf = (value: unknown) => between(value, 'y', 0, FLOOR_H);
+
+/** Degrees as the editor sends them: 0 up to a whole turn. */
+function rotationOf(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value >= 360) throw new HttpError(400, 'Rotation must be from 0 up to 360 degrees');
   return value;
 }
 
@@ -45,7 +61,9 @@ function floorIdOf(store: Store, r: Restaurant, value: unknown): string | null {
 }
 
 function numberOf(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw new HttpError(400, 'Table number must be a whole number from 1');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_TABLE_NUMBER) {
+    throw new HttpError(400, `Table number must be a whole number from 1 to ${MAX_TABLE_NUMBER}`);
+  }
   return value;
 }
 
@@ -89,8 +107,8 @@ export function ownerTableRoutes(ctx: ServiceContext): Router {
   router.post('/owner/tables', owner, (req, res) => {
     const r = currentRestaurant(res);
     const body = readBody(req);
-    const x = finite(body.x, 'x');
-    const y = finite(body.y, 'y');
+    const x = xOf(body.x);
+    const y = yOf(body.y);
     const kind = shape(body.shape);
     const seats = wholeNumber(body.seats, 'Seats', 1, 20);
     const floorId = floorIdOf(store, r, body.floorId);
@@ -112,11 +130,11 @@ export function ownerTableRoutes(ctx: ServiceContext): Router {
       next.number = numberOf(body.number);
       if (numberInUse(r, next.number, t.id)) throw new HttpError(409, `Table ${next.number} already exists`);
     }
-    if (body.x !== undefined) next.x = finite(body.x, 'x');
-    if (body.y !== undefined) next.y = finite(body.y, 'y');
+    if (body.x !== undefined) next.x = xOf(body.x);
+    if (body.y !== undefined) next.y = yOf(body.y);
     if (body.shape !== undefined) next.shape = shape(body.shape);
     if (body.seats !== undefined) next.seats = wholeNumber(body.seats, 'Seats', 1, 20);
-    if (body.rotation !== undefined) next.rotation = finite(body.rotation, 'Rotation');
+    if (body.rotation !== undefined) next.rotation = rotationOf(body.rotation);
     if (body.floorId !== undefined) next.floorId = floorIdOf(store, r, body.floorId);
     if (body.isOccupied !== undefined) {
       if (typeof body.isOccupied !== 'boolean') throw new HttpError(400, 'isOccupied must be true or false');
@@ -171,9 +189,9 @@ export function ownerTableRoutes(ctx: ServiceContext): Router {
     const floor = floorOf(store, r, body.floorId);
     const current = floor.objects.find((o) => o.kind === kind) ?? { kind: kind as (typeof FIXTURE_KINDS)[number], x: 500, y: 350, rotation: 0, visible: false };
     const next = { ...current };
-    if (body.x !== undefined) next.x = finite(body.x, 'x');
-    if (body.y !== undefined) next.y = finite(body.y, 'y');
-    if (body.rotation !== undefined) next.rotation = finite(body.rotation, 'Rotation');
+    if (body.x !== undefined) next.x = xOf(body.x);
+    if (body.y !== undefined) next.y = yOf(body.y);
+    if (body.rotation !== undefined) next.rotation = rotationOf(body.rotation);
     if (body.visible !== undefined) {
       if (typeof body.visible !== 'boolean') throw new HttpError(400, 'visible must be true or false');
       next.visible = body.visible;

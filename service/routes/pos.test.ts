@@ -153,6 +153,46 @@ describe('counter uploads', () => {
     expect(typeof res.body.error).toBe('string');
   });
 
+  describe('sale times', () => {
+    // The service's clock, held; the window runs from 2000 to ten minutes past it.
+    const NOW = '2026-03-10T04:00:00.000Z';
+    const at = (ms: number) => new Date(Date.parse(NOW) + ms).toISOString();
+    beforeEach(() => svc.setClock(NOW));
+    afterEach(() => svc.setClock(null));
+
+    it.each([
+      ['year 1', '0001-06-01T00:00:00Z'],
+      ['a bare number', '2'],
+      ['a day without a time', '2026-03-10'],
+      ['a time without a zone', '2026-03-10T04:00:00'],
+      ['February 30', '2026-02-30T04:00:00Z'],
+      ['before 2000', '1999-12-31T23:59:59Z'],
+      ['an hour ahead of the clock', at(60 * 60_000)],
+      ['a number', Date.parse(NOW)],
+    ])('rejects a sale dated %s with a reason and stores nothing', async (_label, createdAt) => {
+      const before = svc.store.orders.size;
+      const s = sale({ createdAt, statusAt: undefined });
+      const { body } = await upload([s]);
+      expect(body.results).toEqual([{ clientId: s.clientId, status: 'rejected', error: expect.stringMatching(/^Sale time /) }]);
+      expect(svc.store.orders.size).toBe(before);
+    });
+
+    it('takes a sale from minutes ago or a few minutes ahead, in any zone, and keeps it in UTC', async () => {
+      const { body } = await upload([sale({ createdAt: '2026-03-10T11:55:00+08:00', statusAt: at(0) }), sale({ createdAt: at(5 * 60_000), statusAt: at(5 * 60_000) })]);
+      expect(body.results.map((r: { status: string }) => r.status)).toEqual(['created', 'created']);
+      expect(svc.store.orders.get(body.results[0].orderId)?.createdAt).toBe('2026-03-10T03:55:00.000Z');
+    });
+
+    it("keeps the owner's fees when a sale dated year 1 is sent", async () => {
+      const billing = async () => (await call(url, 'GET', '/owner/billing', { token: owner })).body;
+      svc.addOrders(DEMO.casa.id, [{ at: '2026-02-10T04:00:00Z', items: [{ name: 'Lumpiang Shanghai', quantity: 60, price: 145 }] }]);
+      const due = (await billing()).dueNow;
+      expect(due).toBeGreaterThan(0);
+      await upload([sale({ createdAt: '0001-06-01T00:00:00Z', statusAt: '0001-06-01T00:00:00Z' })]);
+      expect((await billing()).dueNow).toBe(due);
+    });
+  });
+
   it('takes 50 sales in one upload', async () => {
     const { body } = await upload(Array.from({ length: 50 }, () => sale()));
     expect(body.results.filter((r: { status: string }) => r.status === 'created')).toHaveLength(50);

@@ -2,9 +2,10 @@ import { Router, type NextFunction, type Request, type Response } from 'express'
 import multer from 'multer';
 import { bearerToken, currentUser } from '../auth';
 import type { ServiceContext } from '../context';
+import { admitUpload, refuseUnread, uploadLimits, uploadsInFlight } from '../files';
 import { HttpError } from '../http';
 import { sniffImage, type StoredImage } from '../images';
-import { createRecommendations, MAX_IMAGE_BYTES, PHOTO_GROUPS, recommendationFields, type PhotoGroup } from '../recommendations';
+import { createRecommendations, MAX_IMAGE_BYTES, MAX_PHOTOS, PHOTO_GROUPS, recommendationFields, type PhotoGroup } from '../recommendations';
 import type { UserRecord } from '../store';
 
 const TOO_BIG = 'Each image can be up to 1.5 MB.';
@@ -59,7 +60,31 @@ export function recommendationRoutes({ store, auth, realtime }: ServiceContext):
     next();
   }
 
-  router.post('/recommendations', optionalUser, multipart, (req, res) => {
+  /** A signed-in account, else the address the form came from. */
+  function recommenderOf(req: Request): string {
+    const token = bearerToken(req);
+    const user = token ? store.userForToken(token) : undefined;
+    return user ? `user:${user.id}` : `address:${req.ip ?? req.socket.remoteAddress ?? ''}`;
+  }
+
+  // Before the form is read: one sender may have a few proposals waiting, and photos fit the total.
+  function admit(req: Request, res: Response, next: NextFunction) {
+    try {
+      const recommender = recommenderOf(req);
+      const max = uploadLimits(store).pendingPerRecommender;
+      const key = `recommendations:${recommender}`;
+      if (recommendations.pendingOf(recommender) + uploadsInFlight(store, key) >= max) {
+        throw new HttpError(429, `You have ${max} places waiting for review. You can recommend more once Zelvo has reviewed them.`);
+      }
+      admitUpload(store, res, [key], MAX_PHOTOS * MAX_IMAGE_BYTES);
+      res.locals.recommender = recommender;
+      next();
+    } catch (err) {
+      refuseUnread(req, next, err);
+    }
+  }
+
+  router.post('/recommendations', optionalUser, admit, multipart, (req, res) => {
     const token = bearerToken(req);
     const user: UserRecord | undefined = token ? store.userForToken(token) : undefined;
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -74,7 +99,7 @@ export function recommendationRoutes({ store, auth, realtime }: ServiceContext):
         images.push({ group, image: { type, bytes: f.buffer } });
       }
     }
-    const rec = recommendations.add({ ...fields, userId: user?.id ?? null, images, partOrder });
+    const rec = recommendations.add({ ...fields, userId: user?.id ?? null, images, partOrder, recommender: res.locals.recommender as string });
     res.status(201).json({ id: rec.id, name: rec.name, locality: rec.locality, status: rec.status, restaurantId: rec.restaurantId });
   });
 

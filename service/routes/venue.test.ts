@@ -101,6 +101,7 @@ describe('uploads and files', () => {
     expect(file.headers.get('content-type')).toBe('image/png');
     expect(file.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await file.arrayBuffer()).equals(PNG)).toBe(true);
+    expect((await fetch(`${svc.url}/api${cover.body.coverUrl}/`)).status).toBe(404);
 
     const photo = await upload('/owner/photos', JPEG);
     expect(photo.status).toBe(201);
@@ -161,11 +162,14 @@ describe('menu', () => {
   });
 
   const dish = { name: 'Soup', description: '', price: 10, categoryId: null, isAvailable: true, variants: [] };
+  const PRICE_TEXT = 'Price must be a number from 0 to 10000000';
   it.each([
+    ['a price beyond what a total can show', { price: 1e308 }, PRICE_TEXT],
+    ['an option price beyond it', { variants: [{ name: 'Large', price: 10_000_001 }] }, 'Every size or option needs a name and a price'],
     ['an empty name', { name: ' ' }, 'Dish name is required'],
-    ['a negative price', { price: -1 }, 'Price must be a number of at least 0'],
-    ['a price as text', { price: '10' }, 'Price must be a number of at least 0'],
-    ['a price of null (Infinity sent as JSON)', { price: null }, 'Price must be a number of at least 0'],
+    ['a negative price', { price: -1 }, PRICE_TEXT],
+    ['a price as text', { price: '10' }, PRICE_TEXT],
+    ['a price of null (Infinity sent as JSON)', { price: null }, PRICE_TEXT],
     ["another restaurant's category", { categoryId: 'c11' }, 'No such category'],
     ['13 options', { variants: Array.from({ length: 13 }, (_, i) => ({ name: `S${i}`, price: 1 })) }, 'At most 12 sizes or options'],
     ['an option without a name', { variants: [{ name: ' ', price: 1 }] }, 'Every size or option needs a name and a price'],
