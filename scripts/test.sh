@@ -101,11 +101,11 @@ web_export() {
     EXPO_PUBLIC_MAP_STYLE_URL=/vendor/leaflet/leaflet.css EXPO_PUBLIC_MAP_TILES_URL='/tiles/{z}/{x}/{y}.png' \
     npx expo export --platform web --output-dir dist --clear
   test -f dist/index.html
-  # The gesture and animation libraries load with the floor plan, never with the start bundle.
+  # The gesture, animation and SVG libraries load with the floor plan and the QR view, never at start.
   local script
   for script in $(grep -o '/_expo/static/js/web/[^"]*\.js' dist/index.html); do
-    if grep -q -e '\[Reanimated\]' -e 'GestureHandler' "dist$script"; then
-      echo "dist$script, loaded at start, holds the gesture or animation library" >&2
+    if grep -q -e '\[Reanimated\]' -e 'GestureHandler' -e 'SvgXml' "dist$script"; then
+      echo "dist$script, loaded at start, holds the gesture, animation or SVG library" >&2
       return 1
     fi
   done

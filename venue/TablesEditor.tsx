@@ -16,7 +16,7 @@ import { LazyFloorPlan } from './LazyFloorPlan';
 import { FloorTabs } from './FloorTabs';
 import { currentFloor, floorCount, onFloor as standsOn, shownFixtures } from './floors';
 import { printQrCodes } from './qrSheet';
-import { QrView } from './QrView';
+import { LazyQrView } from './LazyQrView';
 import { FixtureCard, FloorSettingsCard, TableCard } from './TableCards';
 import { tablesApi, type ObjectChanges, type OwnerFloorsRecord, type TableChanges } from './tablesApi';
 import { countLine, deleteFloorMessage, floorAfterDelete, numberChange, tablesAfterFloorDelete, withQrTokens } from './tablesRules';
@@ -323,7 +323,7 @@ export function TablesEditor() {
           </FadeInView>
         )}
       </ScrollView>
-      <QrView code={code} restaurantName={restaurant?.name ?? ''} onPrint={onQrPrint} onRegenerate={onQrRegenerate} onClose={() => setCode(null)} />
+      <LazyQrView code={code} restaurantName={restaurant?.name ?? ''} onPrint={onQrPrint} onRegenerate={onQrRegenerate} onClose={() => setCode(null)} />
     </KeyboardAvoidingView>
   );
 }
