@@ -138,7 +138,7 @@ describe('walkthrough', () => {
     await screen.findByText(TOUR.customer[0].title);
     press('Skip');
     await screen.findByText('Explore screen');
-    fireEvent.press(screen.getByLabelText(/^Account, tab/));
+    fireEvent.press(screen.getByLabelText('Account'));
     await screen.findByText('How Zelvo works');
     press('How Zelvo works');
     expect(await screen.findByText(TOUR.customer[0].title)).toBeTruthy();

@@ -273,6 +273,8 @@ describe('password change', () => {
     expect(screen.getByLabelText('Temporary password')).toBeTruthy();
     expect(screen.getByText('Sign out')).toBeTruthy();
     expect(screen.queryByText('Cancel')).toBeNull();
+    // Home would lead straight back here.
+    expect(screen.queryByLabelText('Home')).toBeNull();
     type('Temporary password', 'temp-4321');
     type('New password', '1234567');
     type('Repeat new password', 'different');
@@ -284,6 +286,7 @@ describe('password change', () => {
     type('Repeat new password', '12345678');
     fireEvent.press(button('Change password'));
     expect(await screen.findByText('Password changed')).toBeTruthy();
+    expect(screen.getByLabelText('Home')).toBeTruthy();
     press('Continue');
     expect(await screen.findByText('Live orders screen')).toBeTruthy();
     await act(async () => {
@@ -298,6 +301,7 @@ describe('password change', () => {
     plantSession(svc, DEMO.diner.email);
     renderApp('/change-password');
     await screen.findByLabelText('Current password');
+    expect(screen.getByLabelText('Home')).toBeTruthy();
     expect(button('Change password')).toBeDisabled();
     type('Current password', 'not-mine');
     type('New password', 'abcdefgh');

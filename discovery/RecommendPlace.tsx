@@ -261,7 +261,7 @@ export function RecommendPlace() {
                 placeholderTextColor={C.muted}
                 accessibilityLabel="Dish, e.g. Chicken adobo"
                 editable={!busy}
-                style={[styles.input, styles.flex]}
+                style={[styles.input, styles.dishName]}
               />
               <TextInput
                 value={r.price}
@@ -359,6 +359,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: C.text,
   },
+  // A browser's text field keeps its own width unless it may shrink; the row must fit a phone.
+  dishName: { flex: 1, minWidth: 0 },
   price: { width: 96 },
   warning: { color: C.warning, fontSize: 13 },
   error: { color: C.danger },

@@ -196,6 +196,9 @@ describe('recommending a place', () => {
     await button(page, 'Add a dish').click();
     await page.getByLabel('Dish, e.g. Chicken adobo').filter({ visible: true }).first().fill('Sisig');
     await page.getByLabel('₱ Price').filter({ visible: true }).first().fill('120');
+    // At 390 points the dish row fits: the name field gives way, the remove button stays on screen.
+    const remove = await button(page, 'Remove Sisig').boundingBox();
+    assert.ok(remove && remove.x + remove.width <= 390, `the remove button ends at ${remove && remove.x + remove.width}`);
     await button(page, 'Add another dish').click();
     await page.getByLabel('Dish, e.g. Chicken adobo').filter({ visible: true }).nth(1).fill('Tapa');
     await seeText(page, 'Each dish needs both a name and a price, or it is left out.');

@@ -6,8 +6,9 @@ import { describe, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
+import { DEMO_UNPAID } from '../service/demoOrders';
 import { DEMO } from '../service/seed';
-import { button, checkA11y, choice, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { button, checkA11y, choice, eventually, field, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road({ acceptDialogs: true, timezoneId: 'Asia/Manila', locale: 'en-US' });
 
@@ -81,6 +82,37 @@ describe('billing and payments', () => {
     } finally {
       svc.setClock(null);
     }
+  });
+
+  test("Lia, new to the preview, pays the closed month the demo leaves her owing", { timeout: 120_000 }, async () => {
+    const svc = r.svc();
+    const page = r.page();
+    await visit(page, svc, '/');
+    await button(page, 'Sign in').click();
+    await field(page, 'Email').fill(DEMO.tempOwner.email);
+    await field(page, 'Password').fill(DEMO.tempOwner.password);
+    await button(page, 'Sign in').click();
+    await field(page, 'Temporary password').fill(DEMO.tempOwner.password);
+    await field(page, 'New password').fill('lia-own-pass');
+    await field(page, 'Repeat new password').fill('lia-own-pass');
+    await button(page, 'Change password').click();
+    await button(page, 'Continue').click();
+    await page.getByText('Skip', { exact: true }).filter({ visible: true }).first().click();
+
+    const due = `₱${DEMO_UNPAID.due.toFixed(2)}`;
+    await page.getByText(`Zelvo statement due: ${due}`, { exact: true }).filter({ visible: true }).first().click();
+    await seeText(page, 'Statement due now');
+    await page.getByLabel('Reference number').filter({ visible: true }).first().fill('GC 5521');
+    await button(page, `Send proof of ${due} payment`).click();
+    await seeText(page, `Your payment of ${due} is waiting for Zelvo to confirm it.`);
+    await seeText(page, 'Sent! Zelvo will confirm it soon.');
+    const record = (await (await fetch(`${svc.url}/api/owner/billing`, { headers: { authorization: `Bearer ${svc.store.tokenFor(DEMO.tempOwner.email)}` } })).json()) as {
+      payments: { amount: number; reference: string; status: string }[];
+    };
+    assert.deepEqual(
+      record.payments.map((p) => [p.amount, p.reference, p.status]),
+      [[DEMO_UNPAID.due, 'GC 5521', 'pending']],
+    );
   });
 
   test('a diner opening billing lands on the diner tabs', { timeout: 60_000 }, async () => {

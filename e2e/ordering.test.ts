@@ -44,6 +44,8 @@ describe('a diner orders at a table', () => {
     await visit(page, r.svc(), '/scan');
     await seeText(page, 'Camera access needed');
     await checkA11y(page, 'scan');
+    await button(page, 'Allow camera').click();
+    await seeText(page, 'The camera is not available in the browser. Type the table code below instead.');
     await typeCode(page, TABLE.token);
 
     await seeText(page, 'TABLE');

@@ -24,6 +24,9 @@ describe('start-up', () => {
     await page.waitForTimeout(1000);
     await seeText(page, 'Change password');
     assert.deepEqual(await everShown(page), ['Change password']);
+    // Home would only lead back here; "Sign out" is the way out.
+    assert.equal(await page.getByRole('button', { name: 'Home' }).filter({ visible: true }).count(), 0);
+    await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).first().waitFor();
   });
 });
 

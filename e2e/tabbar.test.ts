@@ -83,3 +83,39 @@ describe('tab bar form by window width', () => {
     await assertBottomBar(page, 767, height);
   });
 });
+
+describe('owner tab labels on a phone', () => {
+  test('at 360 points every label is shown whole, none cut short', async () => {
+    const page = r.page();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await plant(page, { ...(await sessionFor(r.svc(), DEMO.owner.email)), tourDone: ['owner'] });
+    await visit(page, r.svc(), '/');
+    await seeText(page, 'Active');
+    const labels = ['Live orders', 'POS', 'Sales', 'Menu', 'Tables & QR', 'Restaurant'];
+    await eventually(async () => {
+      const shown = await page
+        .locator('[role="tablist"] [role="tab"]')
+        .filter({ visible: true })
+        .evaluateAll((tabs) =>
+          tabs.map((tab) => {
+            // The label is the tab's one text; cut short, its text runs wider than its box.
+            const texts = Array.from(tab.querySelectorAll('div[dir="auto"]')).filter((el) => (el.textContent ?? '').trim().length > 1);
+            const label = texts[texts.length - 1] as HTMLElement | undefined;
+            if (!label) return { text: '', whole: false };
+            const tabBox = tab.getBoundingClientRect();
+            const box = label.getBoundingClientRect();
+            const inside = box.left >= tabBox.left - 0.5 && box.right <= tabBox.right + 0.5 && box.bottom <= tabBox.bottom + 0.5;
+            // A label may take two lines, but never breaks inside a word.
+            const css = getComputedStyle(label);
+            const pen = document.createElement('canvas').getContext('2d')!;
+            pen.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+            const widest = Math.max(...(label.textContent ?? '').split(/\s+/).map((w) => pen.measureText(w).width));
+            const lines = Math.round(box.height / parseFloat(css.lineHeight));
+            const whole = inside && lines <= 2 && widest <= label.clientWidth + 0.5 && label.scrollWidth <= label.clientWidth + 0.5 && label.scrollHeight <= label.clientHeight + 1.5;
+            return { text: label.textContent ?? '', whole };
+          }),
+        );
+      assert.deepEqual(shown, labels.map((text) => ({ text, whole: true })));
+    });
+  });
+});

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { CameraPermission, QrCameraProps } from './cameraTypes';
 import { NOT_A_CODE, SCAN_PAUSE_MS } from './scanCode';
-import { Scan } from './Scan';
+import { NO_CAMERA, Scan } from './Scan';
 
 const mockPermission: { current: CameraPermission } = { current: { granted: false, request: jest.fn(async () => {}) } };
 const mockCamera: { onCode?: (text: string) => void } = {};
@@ -53,6 +53,17 @@ describe('Scan without the camera', () => {
     fireEvent.press(screen.getByText('Open table'));
     expect(screen.getByText(NOT_A_CODE)).toBeTruthy();
     expect(view.getPathname()).toBe('/scan');
+  });
+
+  it.each([
+    ['a phone asks for the permission', false, 1, false],
+    ['a browser says the camera is not available and the code can be typed', true, 0, true],
+  ])('"Allow camera": %s', async (_label, unavailable, asked, said) => {
+    mockPermission.current = { granted: false, request: jest.fn(async () => {}), unavailable };
+    renderRouter(ROUTES, { initialUrl: '/scan' });
+    fireEvent.press(await screen.findByText('Allow camera'));
+    expect(mockPermission.current.request).toHaveBeenCalledTimes(asked);
+    expect(!!screen.queryByText(NO_CAMERA)).toBe(said);
   });
 
   it('shows a black screen until the permission is reported', async () => {

@@ -19,12 +19,15 @@ export function ManualEntry({ value, onChange, onSubmit, error }: { value: strin
   );
 }
 
+export const NO_CAMERA = 'The camera is not available in the browser. Type the table code below instead.';
+
 export function Scan() {
   const insets = useSafeAreaInsets();
   const focused = useIsFocused();
   const permission = camera.useCameraPermission();
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
+  const [noCamera, setNoCamera] = useState(false);
   const handle = useMemo(
     () =>
       createCodeHandler({
@@ -49,7 +52,16 @@ export function Scan() {
             icon="camera-outline"
             title="Camera access needed"
             subtitle="Scan the QR code on your table to see the menu and order."
-            action={<Button title="Allow camera" onPress={() => void permission.request()} />}
+            action={
+              <View style={styles.allow}>
+                <Button title="Allow camera" onPress={() => (permission.unavailable ? setNoCamera(true) : void permission.request())} />
+                {noCamera && (
+                  <Text style={styles.note} aria-live="polite">
+                    {NO_CAMERA}
+                  </Text>
+                )}
+              </View>
+            }
           />
           <ManualEntry value={code} onChange={setCode} onSubmit={() => handle(code)} error={error} />
         </View>
@@ -78,6 +90,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg, paddingHorizontal: S.lg },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   manual: { marginTop: S.lg, gap: S.sm },
+  allow: { alignItems: 'center', gap: S.sm },
+  note: { color: C.muted, textAlign: 'center' },
   manualError: { color: C.danger, fontWeight: '600' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingHorizontal: S.lg, gap: S.xl },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '900', textAlign: 'center' },

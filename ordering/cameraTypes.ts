@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-/** null until the platform has reported. */
-export type CameraPermission = { granted: boolean | null; request(): Promise<void> };
+/** null until the platform has reported. `unavailable`: no camera can be had here, whatever is asked. */
+export type CameraPermission = { granted: boolean | null; request(): Promise<void>; unavailable?: boolean };
 
 export type QrCameraProps = { onCode(text: string): void };
 

@@ -1,4 +1,4 @@
-import { BILLING_TIME_ZONE, dayIn } from './billing';
+import { BILLING_TIME_ZONE, dayIn, monthOf } from './billing';
 import type { OrderItem, OrderRecord, Store } from './store';
 
 /** Dana's past orders at Casa Zelvo, for the receipt: one completed in two batches, one cancelled. */
@@ -93,4 +93,62 @@ export function seedDemoOrders(store: Store, ids: { dinerId: string; restaurantI
   };
   store.orders.set(completed.id, completed);
   store.orders.set(cancelled.id, cancelled);
+}
+
+/**
+ * Kusina Lia's counter sales of the month before the service's clock, billed and never paid: its
+ * owner has a closed statement due from the start, whatever the day, so the payment road can be
+ * walked in the preview. 45 items at the default fee of ₱2.00 each.
+ */
+export const DEMO_UNPAID = {
+  orders: [
+    { id: 'o911', code: '96', day: 10, items: [{ id: 'oi9111', menuItemId: '31', name: 'Tapsilog', quantity: 25, price: 165 }] },
+    { id: 'o912', code: '97', day: 20, items: [{ id: 'oi9121', menuItemId: '32', name: 'Longsilog', quantity: 20, price: 150 }] },
+  ],
+  due: 90,
+} as const;
+
+/** The month before the one the instant falls in, in the billing time zone, as "YYYY-MM". */
+function monthBefore(now: Date): string {
+  const [y, m] = monthOf(now).split('-').map(Number);
+  return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+}
+
+export function seedUnpaidMonth(store: Store, restaurantId: string): void {
+  const place = store.restaurants.get(restaurantId);
+  if (!place) return;
+  const month = monthBefore(store.clockNow());
+  for (const o of DEMO_UNPAID.orders) {
+    // Noon in Manila, which keeps +08:00 all year.
+    const at = new Date(`${month}-${String(o.day).padStart(2, '0')}T12:00:00+08:00`).toISOString();
+    const record: OrderRecord = {
+      id: o.id,
+      code: o.code,
+      restaurantId: place.id,
+      customerId: null,
+      clientId: null,
+      tableId: null,
+      tableNumber: null,
+      status: 'completed',
+      takeout: false,
+      serviceType: 'pickup',
+      restaurantName: place.name,
+      restaurantAddress: place.address ?? null,
+      restaurantPhone: place.phone ?? null,
+      customerName: 'Walk-in',
+      note: '',
+      total: o.items.reduce((sum, i) => sum + i.quantity * i.price, 0),
+      createdAt: at,
+      updatedAt: at,
+      lastAddedAt: at,
+      batches: 1,
+      cancelledFrom: null,
+      deletedAt: null,
+      items: o.items.map((i) => item(i.id, i.menuItemId, i.name, i.quantity, i.price, 1, at)),
+      followups: [],
+      paymentMethod: 'cash',
+      amountTendered: null,
+    };
+    store.orders.set(record.id, record);
+  }
 }

@@ -1,4 +1,4 @@
-import { seedDemoOrders } from './demoOrders';
+import { seedDemoOrders, seedUnpaidMonth } from './demoOrders';
 import { filesOf } from './files';
 import { gridTile } from './mapAssets';
 import { seedListings } from './seedListings';
@@ -177,5 +177,6 @@ export function seedStore(store: Store): void {
       isOccupied: false,
     });
   });
+  seedUnpaidMonth(store, kusina.id);
   seedListings(store);
 }

@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { Router } from 'express';
 import { createAuth, currentRestaurant, currentUser } from './auth';
+import { billingRecord } from './billing';
 import type { ServiceContext } from './context';
+import { DEMO_UNPAID } from './demoOrders';
 import { HttpError } from './http';
 import type { Realtime } from './realtime';
 import { createApp, startService, type RunningService } from './server';
@@ -89,6 +91,21 @@ describe('seed', () => {
     }
     expect(store.items.get(DEMO.casa.dishes.icedCoffee)?.variants.map((v) => v.id)).toEqual([DEMO.casa.variants.icedCoffeeRegular, DEMO.casa.variants.icedCoffeeLarge]);
     expect(store.items.get(DEMO.casa.dishes.soldOut)?.isAvailable).toBe(false);
+  });
+
+  it.each([
+    ['the first half hour of a Manila month, still the month before in UTC', '2026-12-31T16:30:00Z', '2026-12'],
+    ['the last half hour of a month', '2027-01-31T15:30:00Z', '2026-12'],
+    ['the middle of March', '2026-03-10T04:00:00Z', '2026-02'],
+  ])("gives Kusina Lia's owner a closed month due, started at %s", (_label, at, month) => {
+    const held = createStore();
+    held.clock.at = new Date(at);
+    seedStore(held);
+    const lia = billingRecord(held, DEMO.kusina.id);
+    expect(lia).toMatchObject({ dueNow: DEMO_UNPAID.due, amountDue: DEMO_UNPAID.due });
+    expect(lia.statements.find((st) => st.month === month)).toMatchObject({ items: 45, charges: DEMO_UNPAID.due, status: 'unpaid' });
+    expect(lia.statements[0].month).not.toBe(month);
+    expect(billingRecord(held, DEMO.casa.id)).toMatchObject({ dueNow: 0, amountDue: 0 });
   });
 
   it('places every table on a floor of its own restaurant', () => {

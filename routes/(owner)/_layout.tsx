@@ -2,20 +2,19 @@ import { Redirect } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
 
 import { useAuth } from '@/core/auth';
-import { useResponsive } from '@/core/layout';
-import { tabScreen, tabOptions } from '@/core/nav';
+import { tabScreen, useTabOptions } from '@/core/nav';
 import { useTourGate } from '@/core/tour';
 
 export default function OwnerTabs() {
   const { user } = useAuth();
-  const { width } = useResponsive();
+  const options = useTabOptions();
   const gate = useTourGate('owner');
   if (!user || user.role !== 'owner') return <Redirect href="/" />;
   if (user.mustChangePassword) return <Redirect href="/change-password" />;
   if (gate === 'checking') return null;
   if (gate === 'show') return <Redirect href={{ pathname: '/walkthrough', params: { role: 'owner' } }} />;
   return (
-    <Tabs screenOptions={tabOptions(width)}>
+    <Tabs screenOptions={options}>
       <Tabs.Screen name="orders" options={tabScreen('Live orders', 'flame')} />
       <Tabs.Screen name="pos" options={tabScreen('POS', 'calculator')} />
       <Tabs.Screen name="sales" options={tabScreen('Sales', 'stats-chart')} />
