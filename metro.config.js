@@ -1,6 +1,7 @@
 // Expo's Metro defaults, with requires inlined in the web build: a module's imports are
 // evaluated where first used, so the start does not run the code of every screen the route
 // table names (expo-router loads every route file when the root stack first renders).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,6 +10,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const base = await defaults(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The router's native tabs import expo-symbols on Android; the app uses no native tabs, so the
+// module (with its icon font) stays out of the package.
+const LEFT_OUT_ON_ANDROID = { 'expo-symbols': path.join(__dirname, 'metro', 'expoSymbols.js') };
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && LEFT_OUT_ON_ANDROID[moduleName]) return { type: 'sourceFile', filePath: LEFT_OUT_ON_ANDROID[moduleName] };
+  return resolve ? resolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Role } from '@/core/auth';
+import { FadeInView } from '@/core/entrance';
 import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { C, MAX } from '@/core/theme';
@@ -40,13 +40,13 @@ export function WalkthroughScreen({ role, replay }: { role: Role; replay: boolea
           </Pressable>
         </View>
         <View style={styles.stage}>
-          <Animated.View key={index} entering={FadeIn.duration(250)} style={styles.slide}>
+          <FadeInView key={index} duration={250} style={styles.slide}>
             <View style={styles.halo}>
               <Icon name={slide.icon} size={56} color={C.primary} />
             </View>
             <Text style={styles.title}>{slide.title}</Text>
             <Text style={styles.body}>{slide.body}</Text>
-          </Animated.View>
+          </FadeInView>
         </View>
         <View style={styles.dots}>
           {slides.map((s, i) => (

@@ -1,41 +1,10 @@
-import { useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { Icon } from '@/core/Icon';
 import { C, R, S } from '@/core/theme';
 import { Button } from '@/core/ui';
+import { BellView, useBell } from './bell';
 import { alarmHeading, KIND_ICON, readyButton, readyTitle, type OrderReady, type OwnerAlert } from './rules';
-
-/** The bell turns -18°, 18° and back, without end, while `on`; the halo pulses when `pulse`. */
-function useBell(on: boolean, pulse: boolean, token: unknown) {
-  const ring = useSharedValue(0);
-  const scale = useSharedValue(1);
-  useEffect(() => {
-    if (!on) return;
-    ring.value = withRepeat(
-      withSequence(withTiming(-18, { duration: 90 }), withTiming(18, { duration: 180 }), withTiming(0, { duration: 90 })),
-      -1,
-    );
-    if (pulse) scale.value = withRepeat(withSequence(withTiming(1.15, { duration: 500 }), withTiming(1, { duration: 500 })), -1);
-    return () => {
-      cancelAnimation(ring);
-      cancelAnimation(scale);
-      ring.value = 0;
-      scale.value = 1;
-    };
-  }, [on, pulse, token, ring, scale]);
-  const bell = useAnimatedStyle(() => ({ transform: [{ rotate: `${ring.value}deg` }] }));
-  const halo = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  return { bell, halo };
-}
 
 export function OwnerAlarm({
   alerts,
@@ -55,9 +24,9 @@ export function OwnerAlarm({
       <View style={styles.backdrop}>
         <View style={styles.card} testID="owner-alarm">
           <View style={[styles.halo, { backgroundColor: C.primary }]}>
-            <Animated.View style={bell}>
+            <BellView style={bell}>
               <Icon name="notifications" size={52} color="#FFFFFF" />
-            </Animated.View>
+            </BellView>
           </View>
           <Text style={styles.heading}>{alarmHeading(alerts)}</Text>
           <ScrollView style={styles.list} contentContainerStyle={{ gap: S.sm }}>
@@ -97,11 +66,11 @@ export function ReadyAlarm({ ready, onDismiss }: { ready: OrderReady | null; onD
     <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss(false)} aria-label={readyTitle(ready.order)}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ready-alarm">
-          <Animated.View style={[styles.halo, { backgroundColor: C.success }, halo]}>
-            <Animated.View style={bell}>
+          <BellView style={[styles.halo, { backgroundColor: C.success }, halo]}>
+            <BellView style={bell}>
               <Icon name="notifications" size={64} color="#FFFFFF" />
-            </Animated.View>
-          </Animated.View>
+            </BellView>
+          </BellView>
           <Text style={styles.heading}>{readyTitle(ready.order)}</Text>
           <Text style={styles.singleBody}>{ready.message}</Text>
           <Button title={readyButton(ready.order)} variant="success" onPress={() => onDismiss(true)} style={styles.main} />

@@ -2,14 +2,14 @@
 // (bench/bare), both built here in the same run for web and Android.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { startService } from '../service/server';
-import { bytesByFolder, FOLDERS } from './sourceMap';
+import { bytesByFolder, bytesByPackage, FOLDERS } from './sourceMap';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
@@ -26,9 +26,9 @@ const TARGETS: Target[] = [
 function exportBuild(t: Target, platform: 'web' | 'android'): string {
   const dir = join(OUT, `${t.name}-${platform}`);
   rmSync(dir, { recursive: true, force: true });
-  // Web with source maps, so the bundle can be split by folder; they change nothing but a comment.
-  const maps = platform === 'web' ? ['--source-maps'] : [];
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...maps], {
+  // With source maps, so the bytes can be told apart by folder and package. On web they change
+  // nothing but a comment; Hermes then keeps its debug tables in the map, as a release build does.
+  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--source-maps'], {
     cwd: t.projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_URL: '' },
@@ -43,24 +43,41 @@ function files(dir: string, ext: string): string[] {
     .map((f) => join(dir, f));
 }
 
+/** The scripts the page loads at start (named by index.html) and the bundles split off to load later. */
 function webJs(dir: string) {
   const js = files(join(dir, '_expo', 'static', 'js', 'web'), '.js');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const atStart = (f: string) => html.includes(`/_expo/static/js/web/${basename(f)}`);
   let raw = 0;
   let gzip = 0;
   const folders = new Map<string, number>();
+  const later: { name: string; raw: number; gzip: number }[] = [];
   for (const f of js) {
     const bytes = readFileSync(f);
+    const z = gzipSync(bytes, { level: 9 }).length;
+    if (!atStart(f)) {
+      later.push({ name: basename(f).replace(/-[0-9a-f]{16,}\.js$/, ''), raw: bytes.length, gzip: z });
+      continue;
+    }
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += z;
     bytesByFolder(f, `${f}.map`, folders);
   }
-  return { raw, gzip, folders };
+  return { raw, gzip, folders, later };
 }
 
 function hermes(dir: string) {
   const hbc = files(join(dir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (!hbc.length) throw new Error(`no Hermes bundle in ${dir}`);
-  return hbc.reduce((n, f) => n + statSync(f).size, 0);
+  const packages = new Map<string, number>();
+  for (const f of hbc) bytesByPackage(f, `${f}.map`, packages);
+  return { size: hbc.reduce((n, f) => n + statSync(f).size, 0), packages };
+}
+
+/** Bytes of the files of the Android package's assets (fonts, images). */
+function assets(dir: string) {
+  const at = join(dir, 'assets');
+  return readdirSync(at).reduce((n, f) => n + statSync(join(at, f)).size, 0);
 }
 
 type Start = { shown: number; visible: number };
@@ -113,13 +130,33 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const sizes: Record<string, { webRaw: number; webGzip: number; hermes: number; webDir: string; folders: Map<string, number> }> = {};
+  type Sizes = {
+    webRaw: number;
+    webGzip: number;
+    hermes: number;
+    assets: number;
+    webDir: string;
+    folders: Map<string, number>;
+    packages: Map<string, number>;
+    later: ReturnType<typeof webJs>['later'];
+  };
+  const sizes: Record<string, Sizes> = {};
   for (const t of TARGETS) {
     console.log(`building ${t.name} for web and Android …`);
     const webDir = exportBuild(t, 'web');
     const androidDir = exportBuild(t, 'android');
     const web = webJs(webDir);
-    sizes[t.name] = { webRaw: web.raw, webGzip: web.gzip, hermes: hermes(androidDir), webDir, folders: web.folders };
+    const hbc = hermes(androidDir);
+    sizes[t.name] = {
+      webRaw: web.raw,
+      webGzip: web.gzip,
+      hermes: hbc.size,
+      assets: assets(androidDir),
+      webDir,
+      folders: web.folders,
+      packages: hbc.packages,
+      later: web.later,
+    };
   }
 
   // Both builds are served the same way, by the stand-in (the app needs its API).
@@ -143,31 +180,47 @@ async function main() {
   const visible = (name: string) => median(times[name].map((t) => t.visible));
   const appStart = shown('app');
   const bareStart = shown('bare');
+  // The goals of each ratio app/bare; a row without one is shown for the record.
+  const goal = (value: number, most?: number) => (most === undefined ? '' : `${value <= most ? 'met' : 'NOT MET'}, goal ≤ ${most}×`);
+  const row = (label: string, a: number, b: number, show: (n: number) => string, most?: number) => [label, show(a), show(b), ratio(a, b), goal(a / b, most)];
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
   const rows = [
-    ['', 'app', 'bare', 'app/bare'],
-    ['web JS (raw)', kb(app.webRaw), kb(bare.webRaw), ratio(app.webRaw, bare.webRaw)],
-    ['web JS (gzip -9)', kb(app.webGzip), kb(bare.webGzip), ratio(app.webGzip, bare.webGzip)],
-    ['Android Hermes bundle', kb(app.hermes), kb(bare.hermes), ratio(app.hermes, bare.hermes)],
-    [`web cold start, screen shown (median of ${RUNS})`, `${appStart.toFixed(0)} ms`, `${bareStart.toFixed(0)} ms`, ratio(appStart, bareStart)],
-    [
-      `web cold start, text visible (median of ${RUNS})`,
-      `${visible('app').toFixed(0)} ms`,
-      `${visible('bare').toFixed(0)} ms`,
-      ratio(visible('app'), visible('bare')),
-    ],
+    ['', 'app', 'bare', 'app/bare', ''],
+    row('web JS at start (raw)', app.webRaw, bare.webRaw, kb),
+    row('web JS at start (gzip -9)', app.webGzip, bare.webGzip, kb, 1.6),
+    row('Android Hermes bundle', app.hermes, bare.hermes, kb, 1.8),
+    row('Android assets', app.assets, bare.assets, kb),
+    row(`web cold start, screen shown (median of ${RUNS})`, appStart, bareStart, ms, 1.3),
+    row(`web cold start, text visible (median of ${RUNS})`, visible('app'), visible('bare'), ms),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+  for (const r of rows) console.log(r.map((cell, c) => (c === 0 || c === 4 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd());
+  console.log('(text visible includes the welcome screen\'s designed 650 ms entrance)');
+
+  console.log('\napp web bundles loaded later');
+  for (const l of app.later) console.log(`  ${l.name.padEnd(24)}${kb(l.raw).padStart(12)} raw${kb(l.gzip).padStart(12)} gzip`);
 
   // What each folder adds to the app's web JavaScript; "other" is Metro's module wrappers and runtime.
   const folderRows = [...FOLDERS, 'other'].map((f) => [f, app.folders.get(f) ?? 0] as const);
-  console.log('\napp web JS by folder (raw)');
+  console.log('\napp web JS at start by folder (raw)');
   for (const [f, n] of folderRows) console.log(`  ${f.padEnd(14)}${kb(n).padStart(12)}${`${((100 * n) / app.webRaw).toFixed(1)} %`.padStart(9)}`);
+
+  // The Hermes bundle per package, as its map names them; the rest is Hermes' own tables and strings.
+  const hermesRows = (t: Sizes) => [...t.packages].sort((a, b) => b[1] - a[1]);
+  console.log('\nHermes bundle by package (app, with the bare app beside it)');
+  for (const [p, n] of hermesRows(app)) {
+    if (n < 4096 && p !== 'other') continue;
+    console.log(`  ${p.padEnd(36)}${kb(n).padStart(12)}${kb(bare.packages.get(p) ?? 0).padStart(12)}`);
+  }
+  console.log('  (packages under 4 KiB left out; "other" is Hermes\' tables and strings)');
 
   const result = {
     runs: RUNS,
-    sizes: Object.fromEntries(Object.entries(sizes).map(([k, v]) => [k, { webRaw: v.webRaw, webGzip: v.webGzip, hermes: v.hermes }])),
+    sizes: Object.fromEntries(
+      Object.entries(sizes).map(([k, v]) => [k, { webRaw: v.webRaw, webGzip: v.webGzip, hermes: v.hermes, assets: v.assets, webLater: v.later }]),
+    ),
     webFolders: Object.fromEntries(folderRows),
+    hermesPackages: { app: Object.fromEntries(hermesRows(app)), bare: Object.fromEntries(hermesRows(bare)) },
     coldStartMs: {
       app: times.app,
       bare: times.bare,
@@ -180,6 +233,7 @@ async function main() {
       webRaw: app.webRaw / bare.webRaw,
       webGzip: app.webGzip / bare.webGzip,
       hermes: app.hermes / bare.hermes,
+      assets: app.assets / bare.assets,
       coldStart: appStart / bareStart,
       coldStartVisible: visible('app') / visible('bare'),
     },

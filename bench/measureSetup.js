@@ -4,3 +4,8 @@
 const { performance: nodePerformance } = require('node:perf_hooks');
 
 globalThis.performance.now = () => nodePerformance.now();
+
+// A full collection before a timed loop, so the garbage of mounting a large screen is not
+// collected, and counted, inside the first events timed after it.
+require('node:v8').setFlagsFromString('--expose-gc');
+globalThis.collectGarbage = require('node:vm').runInNewContext('gc');

@@ -1,4 +1,4 @@
-// The menu editor under load: menus of 30 and 300 dishes each take 100 availability switches.
+// The menu editor under load: menus of 10 and 500 dishes each take 100 availability switches.
 // Reports the time per switch and the rows drawn again per switch, and the 300/30 ratio of both;
 // the ideal is one row per switch whatever the menu's size.
 import { measureInJest } from './jestMeasure';
@@ -6,11 +6,11 @@ import { measureInJest } from './jestMeasure';
 type Row = { size: number; msPerToggle: number; rowsPerToggle: number };
 
 const rows = measureInJest<Record<string, Row>>('menu');
-const small = rows['30'];
-const big = rows['300'];
+const small = rows['10'];
+const big = rows['500'];
 for (const r of [small, big]) {
   console.log(`menu of ${r.size}: ${r.msPerToggle.toFixed(3)} ms per switch, ${r.rowsPerToggle.toFixed(2)} rows drawn per switch`);
 }
 console.log(
-  `ratio 300/30: time ${(big.msPerToggle / small.msPerToggle).toFixed(2)}, rows ${(big.rowsPerToggle / small.rowsPerToggle).toFixed(2)}`,
+  `ratio 500/10: time ${(big.msPerToggle / small.msPerToggle).toFixed(2)} (goal ≤ 1.3), rows ${(big.rowsPerToggle / small.rowsPerToggle).toFixed(2)}`,
 );

@@ -1,5 +1,6 @@
 // Run by menu.bench.ts through jest: a menu of N dishes takes 100 availability switches; each
-// switch's time (the tap to the service's answer shown) and the rows drawn for it are recorded.
+// switch's time (the tap to the service's answer shown) and the rows drawn for it are recorded,
+// in five rounds per size.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,8 +36,11 @@ jest.mock('../venue/menuRules', () => {
 // eslint-disable-next-line import/first -- the mocks above must be in place first
 import { MenuEditor } from '../venue/MenuEditor';
 
+declare const collectGarbage: () => void;
+
 const TOGGLES = 100;
-const SIZES = [30, 300];
+const ROUNDS = 5;
+const SIZES = [10, 500];
 
 function menuOf(n: number): OwnerRestaurant {
   const categories = Array.from({ length: 6 }, (_, i) => ({ id: `c${i}`, name: `Category ${i}` }));
@@ -57,24 +61,38 @@ function menuOf(n: number): OwnerRestaurant {
 }
 
 test('menu editor under 100 availability switches', async () => {
-  const results: Record<string, { size: number; msPerToggle: number; rowsPerToggle: number }> = {};
-  for (const size of SIZES) {
-    mockRecord = menuOf(size);
-    const view = render(<MenuEditor />);
-    await act(async () => {});
-    mockRowRenders = 0;
-    let elapsed = 0;
-    for (let t = 0; t < TOGGLES; t++) {
-      const dish = mockRecord.items[(t * 7) % size];
-      const on = screen.getByLabelText(`Available: ${dish.name}`);
-      const t0 = performance.now();
-      await act(async () => {
-        fireEvent(on, 'valueChange', !on.props.value);
-      });
-      elapsed += performance.now() - t0;
+  const rounds = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+  const rows = new Map<number, number>(SIZES.map((n) => [n, 0]));
+  // The sizes take turns, and each reports the median of its rounds: a loaded machine or a cold
+  // start would otherwise land on whichever size ran first.
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) {
+      mockRecord = menuOf(size);
+      const view = render(<MenuEditor />);
+      await act(async () => {});
+      mockRowRenders = 0;
+      // Found once: a query walks the whole tree, and the garbage it leaves would be collected, and
+      // counted, inside the switches.
+      const switches = new Map(screen.getAllByLabelText(/^Available: /).map((s) => [s.props.accessibilityLabel as string, s]));
+      collectGarbage();
+      let elapsed = 0;
+      for (let t = 0; t < TOGGLES; t++) {
+        const dish = mockRecord.items[(t * 7 + round) % size];
+        const on = switches.get(`Available: ${dish.name}`)!;
+        const t0 = performance.now();
+        await act(async () => {
+          fireEvent(on, 'valueChange', !on.props.value);
+        });
+        elapsed += performance.now() - t0;
+      }
+      rounds.get(size)!.push(elapsed / TOGGLES);
+      rows.set(size, rows.get(size)! + mockRowRenders);
+      view.unmount();
     }
-    results[size] = { size, msPerToggle: elapsed / TOGGLES, rowsPerToggle: mockRowRenders / TOGGLES };
-    view.unmount();
   }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const results = Object.fromEntries(
+    SIZES.map((size) => [size, { size, msPerToggle: median(rounds.get(size)!), rowsPerToggle: rows.get(size)! / (TOGGLES * ROUNDS) }]),
+  );
   writeFileSync(join(__dirname, 'out', 'menu.json'), JSON.stringify(results, null, 2));
 }, 600_000);

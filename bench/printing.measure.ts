@@ -1,5 +1,6 @@
-// Run by printing.bench.ts through jest: the size and build time of a 60-item receipt's bytes,
-// sends to a fake printer moving 20 kB/s at MTU 23 and 185 with real timers, and the receipt
+// Run by printing.bench.ts through jest: the size and build time of the bytes of receipts of 5, 60
+// and 200 items,
+// sends of the 60-item one to a fake printer moving 20 kB/s at MTU 23 and 185 with real timers, and the receipt
 // document rendered to PDF for 5, 60 and 200 items.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,14 +26,20 @@ const out = join(__dirname, 'out');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('printing figures', async () => {
-  const order = manyItems(60);
-  const builds: number[] = [];
-  let size = 0;
-  for (let i = 0; i < 51; i++) {
-    const t = performance.now();
-    size = receiptBytes(order).length;
-    builds.push(performance.now() - t);
+  // Each size builds in turns with the others, and reports the median build.
+  const sizes = [5, 60, 200];
+  const orders = sizes.map((n) => manyItems(n));
+  const builds: number[][] = sizes.map(() => []);
+  const byteCounts: number[] = sizes.map(() => 0);
+  for (let i = 0; i < 301; i++) {
+    orders.forEach((o, k) => {
+      const t = performance.now();
+      byteCounts[k] = receiptBytes(o).length;
+      builds[k].push(performance.now() - t);
+    });
   }
+  const receipts = sizes.map((items, k) => ({ items, bytes: byteCounts[k], buildMs: median(builds[k]) }));
+  const order = orders[1];
 
   const bytes = receiptBytes(order);
   const sends = [];
@@ -72,5 +79,5 @@ test('printing figures', async () => {
     await browser.close();
   }
 
-  writeFileSync(join(out, 'printing.json'), JSON.stringify({ receipt: { items: 60, bytes: size, buildMs: median(builds) }, sends, pdfs }, null, 2));
+  writeFileSync(join(out, 'printing.json'), JSON.stringify({ receipts, sends, pdfs }, null, 2));
 });

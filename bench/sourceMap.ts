@@ -91,3 +91,32 @@ export function bytesByFolder(jsFile: string, mapFile: string, into: Map<string,
 function add(m: Map<string, number>, key: string, n: number) {
   if (n) m.set(key, (m.get(key) ?? 0) + n);
 }
+
+/** The package (or top-level folder) a source belongs to, as Metro names it. */
+export function packageOf(source: string | undefined): string {
+  if (!source) return 'other';
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (m) return m[1];
+  const folder = folderOf(source);
+  return folder === 'node_modules' ? 'other' : folder;
+}
+
+/**
+ * Bytes of a Hermes bundle per package, from its composed map: the map has one line whose columns
+ * are offsets into the bytecode, and each segment runs to the next. Bytes no segment reaches (the
+ * file's header, function and string tables) count as "other".
+ */
+export function bytesByPackage(hbcFile: string, mapFile: string, into: Map<string, number> = new Map()): Map<string, number> {
+  const size = readFileSync(hbcFile).length;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+  const segments = decodeMappings(map.mappings)[0] ?? [];
+  let counted = 0;
+  segments.forEach((s, k) => {
+    const end = k + 1 < segments.length ? segments[k + 1].col : s.col;
+    const n = Math.max(0, end - s.col);
+    counted += n;
+    add(into, packageOf(s.source >= 0 ? map.sources[s.source] : undefined), n);
+  });
+  add(into, 'other', size - counted);
+  return into;
+}

@@ -3,6 +3,8 @@ import { money, toCentavos } from './money';
 describe('money', () => {
   it.each([
     ['zero', 0, '₱0.00'],
+    ['whole pesos', 120, '₱120.00'],
+    ['negative whole pesos', -5, '₱-5.00'],
     ['no grouping', 1234.5, '₱1234.50'],
     ['half rounds up', 1.005, '₱1.01'],
     ['negative half away from zero', -1.005, '₱-1.01'],

@@ -18,13 +18,17 @@ export function toCentavos(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
   const neg = amount < 0;
   const abs = Math.abs(amount);
+  // Whole pesos, the common case, need no decimal text.
+  if (Number.isInteger(abs) && abs <= Number.MAX_SAFE_INTEGER / 100) return neg ? -abs * 100 : abs * 100;
   let cents: number;
   const s = String(abs);
-  if (/e/i.test(s)) {
+  if (s.includes('e')) {
     cents = Math.round(abs * 100);
   } else {
-    const [whole, frac = ''] = s.split('.');
-    const f = (frac + '000').slice(0, 3);
+    // By index rather than by destructuring a split: receipts and lists call this for every line.
+    const dot = s.indexOf('.');
+    const whole = dot < 0 ? s : s.slice(0, dot);
+    const f = ((dot < 0 ? '' : s.slice(dot + 1)) + '000').slice(0, 3);
     cents = Number(whole) * 100 + Number(f.slice(0, 2)) + (Number(f[2]) >= 5 ? 1 : 0);
   }
   return neg ? -cents : cents;

@@ -102,6 +102,66 @@ describe('tables and QR codes', () => {
     assert.ok(Math.abs(centreY - y) < 4, `drawn at y ≈ ${centreY}, stored ${y}`);
   });
 
+  test('a turned table or fixture takes taps where it is drawn, not on its unturned box', { timeout: 90_000 }, async () => {
+    const page = r.page();
+    const svc = r.svc();
+    // Table 4 is the long table (180 × 100 units, 240 × 160 with its chairs); turned, it stands upright.
+    svc.store.tables.get(T[3].id)!.rotation = 90;
+    const kitchen = svc.store.floors.get(DEMO.casa.floors.ground)!.objects.find((o) => o.kind === 'kitchen')!;
+    kitchen.rotation = 90;
+    await openEditor(page);
+
+    /** A point (dx, dy) floor units from a node's centre, read from its unturned box of w units across. */
+    const from = async (testId: string, w: number, dx: number, dy: number) => {
+      const box = await restingBox(page, testId);
+      const scale = box.width / w;
+      return { x: box.x + box.width / 2 + dx * scale, y: box.y + box.height / 2 + dy * scale };
+    };
+    const tapAt = async (p: { x: number; y: number }) => {
+      await page.mouse.move(p.x, p.y);
+      await page.mouse.down();
+      await page.mouse.up();
+    };
+
+    // Beside the upright table, inside its unturned box: empty floor, which clears the selection.
+    await page.getByTestId(`table-${T[0].id}`).filter({ visible: true }).first().click();
+    await seeText(page, 'Table 1');
+    // The floor settings card fades out beside the table card: wait until it has gone.
+    await eventually(async () => assert.equal(await visibleText(page, 'Floor settings').count(), 0));
+    await tapAt(await from(`table-${T[3].id}`, 240, -100, 0));
+    await seeText(page, 'Floor settings');
+    assert.equal(await visibleText(page, 'Table 4').count(), 0);
+
+    // Its lower end, outside its unturned box.
+    await tapAt(await from(`table-${T[3].id}`, 240, 0, 105));
+    await seeText(page, 'Table 4');
+    await button(page, 'Close').click();
+
+    // 60 units below the upright kitchen's centre.
+    await tapAt(await from('fixture-kitchen', 210, 0, 60));
+    await seeText(page, 'Remove from Ground floor');
+  });
+
+  test('a refused move goes back to where the table is stored', { timeout: 90_000 }, async () => {
+    const page = r.page();
+    const svc = r.svc();
+    const said: string[] = [];
+    page.on('dialog', (d) => said.push(d.message()));
+    await openEditor(page);
+    await page.route(`**/api/owner/tables/${T[0].id}`, (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'The floor is being cleaned' }) })
+        : route.continue(),
+    );
+    const before = await restingBox(page, `table-${T[0].id}`);
+    const scale = await scaleOf(page);
+    await drag(page, `table-${T[0].id}`, 0, 150 * scale);
+    await eventually(async () => assert.ok(said.some((m) => m.startsWith('Could not update table')), said.join(' | ')));
+    assert.equal(svc.store.tables.get(T[0].id)!.y, 300);
+    const after = await restingBox(page, `table-${T[0].id}`);
+    assert.ok(Math.abs(after.y - before.y) < 2, `drawn ${(after.y - before.y) / scale} units below its stored place`);
+  });
+
   test('a second phone follows occupancy and drags live', { timeout: 90_000 }, async () => {
     const one = r.page();
     await openEditor(one);

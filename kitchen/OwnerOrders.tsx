@@ -1,7 +1,7 @@
 import { memo, useMemo, useRef, type ReactElement } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown, LinearTransition } from 'react-native-reanimated';
 
+import { DropIn } from '@/core/entrance';
 import { gridCell, useResponsive } from '@/core/layout';
 import { C, MAX, S } from '@/core/theme';
 import { Badge, Chip, Empty } from '@/core/ui';
@@ -39,7 +39,7 @@ function sameTicket(a: CellProps, b: CellProps): boolean {
 /** Redraws only when its order, its age in minutes or the grid changes. */
 const BoardTicket = memo(function BoardTicket({ order, local, uploading, now, actions, columns }: CellProps) {
   return (
-    <Animated.View entering={FadeInDown} layout={LinearTransition} style={[gridCell(columns), styles.cell]}>
+    <DropIn style={[gridCell(columns), styles.cell]}>
       <KitchenTicket
         order={order}
         local={local}
@@ -49,7 +49,7 @@ const BoardTicket = memo(function BoardTicket({ order, local, uploading, now, ac
         onReplied={actions.upsert}
         onDelete={() => actions.remove(order)}
       />
-    </Animated.View>
+    </DropIn>
   );
 }, sameTicket);
 

@@ -2,7 +2,7 @@ import { api } from '@/core/api';
 import { encodeSegment } from '@/core/paths';
 import type { BoardScope, OrderStatus } from '@/ordering';
 
-// Answers are read by the board through `asOrder`/`asOrders`, so they stay unknown here.
+// Answers are read by the board through `readOrder`/`asOrders`, so they stay unknown here.
 
 export function fetchBoard(scope: BoardScope): Promise<unknown> {
   return api.get(`/owner/orders?scope=${encodeSegment(scope)}`);

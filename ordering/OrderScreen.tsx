@@ -1,11 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { signInAndComeBack } from '@/accounts';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { SlideUp } from '@/core/entrance';
 import { Icon } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
@@ -167,7 +167,7 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
         </View>
       </ScrollView>
       {count > 0 && (
-        <Animated.View entering={SlideInDown.springify()} exiting={SlideOutDown} style={styles.cartBar}>
+        <SlideUp style={styles.cartBar}>
           <View style={centered(MAX.form)}>
             <Button
               icon="cart"
@@ -175,7 +175,7 @@ function OrderScreen({ kind, token }: { kind: Kind; token: string }) {
               onPress={() => setSheetOpen(true)}
             />
           </View>
-        </Animated.View>
+        </SlideUp>
       )}
       <OrderSheet
         kind={kind}

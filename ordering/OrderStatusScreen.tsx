@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming, cancelAnimation } from 'react-native-reanimated';
 
 import { errorMessage } from '@/core/api';
+import { FadeInView, Pulse } from '@/core/entrance';
 import { Icon, type IconName } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
@@ -33,21 +33,10 @@ const PULSING: readonly OrderStatus[] = ['pending', 'accepted', 'preparing'];
 
 export function StatusIcon({ status }: { status: OrderStatus }) {
   const meta = STATUS_META[status] ?? STATUS_META.pending;
-  const scale = useSharedValue(1);
-  const pulsing = PULSING.includes(status);
-  useEffect(() => {
-    if (pulsing) {
-      scale.value = withRepeat(withSequence(withTiming(1.12, { duration: 700 }), withTiming(1, { duration: 700 })), -1);
-    } else {
-      cancelAnimation(scale);
-      scale.value = withTiming(1, { duration: 250 });
-    }
-  }, [pulsing, scale]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
-    <Animated.View style={[styles.icon, { backgroundColor: meta.bg }, style]} testID={`status-icon-${ICONS[status] ?? 'hourglass'}`}>
+    <Pulse active={PULSING.includes(status)} style={[styles.icon, { backgroundColor: meta.bg }]} testID={`status-icon-${ICONS[status] ?? 'hourglass'}`}>
       <Icon name={ICONS[status] ?? 'hourglass'} size={44} color={meta.color} />
-    </Animated.View>
+    </Pulse>
   );
 }
 
@@ -157,7 +146,7 @@ export function OrderStatusScreen({ id }: { id: string }) {
           <Card>
             <Text style={styles.cardTitle}>Messages</Text>
             {order.followups.map((f) => (
-              <Animated.View key={f.id} entering={FadeIn} style={{ gap: S.xs, marginTop: S.sm }}>
+              <FadeInView key={f.id} style={{ gap: S.xs, marginTop: S.sm }}>
                 <View style={styles.mine}>
                   <Text style={styles.mineText}>{f.message}</Text>
                 </View>
@@ -168,7 +157,7 @@ export function OrderStatusScreen({ id }: { id: string }) {
                 ) : (
                   <Text style={styles.waiting}>Waiting for the staff to reply…</Text>
                 )}
-              </Animated.View>
+              </FadeInView>
             ))}
           </Card>
         )}

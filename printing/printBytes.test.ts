@@ -6,7 +6,7 @@ import { ZELVO_LOGO } from './logo';
 import { amount, COLS, leftRight, receiptBytes, rule, testPageBytes, toPrintable, wrap } from './printBytes';
 import { receiptDate } from './receipt';
 import { decode, readable } from './testing/escpos';
-import { AT, oneBatch, twoBatches } from './testing/orders';
+import { AT, manyItems, oneBatch, twoBatches } from './testing/orders';
 
 const spaced = (t: string) => t.replace(/[\u00A0\u202F]/g, ' ');
 const DASHES = '-'.repeat(32);
@@ -152,6 +152,15 @@ describe('receipt bytes', () => {
     expect(Buffer.from(raster && raster.kind === 'raster' ? raster.data : []).toString('base64')).toBe(ZELVO_LOGO.base64);
     expect(Array.from(bytes.slice(0, 2))).toEqual([27, 64]);
     expect(Array.from(bytes.slice(-3))).toEqual([27, 100, 4]);
+  });
+
+  it('a receipt past the first buffer keeps every item line, in order, and the logo whole', () => {
+    const order = manyItems(200);
+    const printed = decode(receiptBytes(order));
+    const items = printed.flatMap((p) => (p.kind === 'line' && p.text.includes(' x Dish number ') ? [p.text] : []));
+    expect(items).toEqual(order.items.map((it) => pad(`1 x ${it.name}`, amount(it.price))));
+    const raster = printed.find((p) => p.kind === 'raster');
+    expect(Buffer.from(raster && raster.kind === 'raster' ? raster.data : []).toString('base64')).toBe(ZELVO_LOGO.base64);
   });
 });
 

@@ -36,8 +36,12 @@ const REPLACEMENTS: [RegExp, string][] = [
   [/[\u00A0\u202F]/g, ' '],
 ];
 
+// Text that is already printable ASCII maps to itself; most of a receipt is.
+const PRINTABLE = /^[\x20-\x7E\n]*$/;
+
 export function toPrintable(text: string): string {
   let s = String(text);
+  if (PRINTABLE.test(s)) return s;
   for (const [from, to] of REPLACEMENTS) s = s.replace(from, to);
   s = s.normalize('NFD').replace(/[\u0300-\u036F]/g, '');
   let out = '';
@@ -52,8 +56,11 @@ export function toPrintable(text: string): string {
 export function wrap(text: string, width: number = COLS): string[] {
   // A width below 1 would never shorten the current line.
   const w = Math.max(1, Math.floor(width) || 1);
+  const printable = toPrintable(text);
+  // Most lines fit as they are: one line, no spaces to fold.
+  if (printable.length <= w && !/\n|  |^ | $/.test(printable)) return [printable];
   const out: string[] = [];
-  for (const para of toPrintable(text).split('\n')) {
+  for (const para of printable.split('\n')) {
     let cur = '';
     for (const word of para.split(' ')) {
       if (!word) continue;
@@ -80,9 +87,11 @@ export function leftRight(left: string, right: string, width: number = COLS): st
     // No room beside the left text (a long payment key): the right text goes under it, flush right.
     return [...wrap(left, w), ...wrap(r, w).map((l) => l.padStart(w))];
   }
-  const [first, ...rest] = wrap(left, w - r.length - 1);
-  const gap = Math.max(1, w - first.length - r.length);
-  return [first + ' '.repeat(gap) + r, ...rest.map((l) => `  ${l}`)];
+  const lines = wrap(left, w - r.length - 1);
+  const first = lines[0];
+  lines[0] = first + ' '.repeat(Math.max(1, w - first.length - r.length)) + r;
+  for (let i = 1; i < lines.length; i++) lines[i] = `  ${lines[i]}`;
+  return lines;
 }
 
 /** The printer's form of `money`: "P" and two decimals, no grouping. */
@@ -96,16 +105,37 @@ export function rule(char = '-'): string {
 
 /** Appends commands and text to one growing list of bytes; every call chains. */
 export class Receipt {
-  private readonly bytes: number[] = [];
+  // One buffer that doubles when full: no list of numbers to copy over at the end.
+  private bytes = new Uint8Array(4096);
+  private size = 0;
+
+  private room(n: number): void {
+    if (this.size + n <= this.bytes.length) return;
+    let cap = this.bytes.length * 2;
+    while (cap < this.size + n) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.bytes.subarray(0, this.size));
+    this.bytes = next;
+  }
+
+  private push(byte: number): void {
+    this.room(1);
+    this.bytes[this.size++] = byte;
+  }
+
+  private ascii(s: string): void {
+    this.room(s.length);
+    for (let i = 0; i < s.length; i++) this.bytes[this.size++] = s.charCodeAt(i);
+  }
 
   raw(bytes: ArrayLike<number>): this {
-    for (let i = 0; i < bytes.length; i++) this.bytes.push(bytes[i]);
+    this.room(bytes.length);
+    for (let i = 0; i < bytes.length; i++) this.bytes[this.size++] = bytes[i];
     return this;
   }
 
   text(text: string): this {
-    const s = toPrintable(text);
-    for (let i = 0; i < s.length; i++) this.bytes.push(s.charCodeAt(i));
+    this.ascii(toPrintable(text));
     return this;
   }
 
@@ -118,6 +148,15 @@ export class Receipt {
     return this;
   }
 
+  /** Lines that `wrap` or `leftRight` already mapped: each text is cleaned once, not again here. */
+  mapped(texts: readonly string[]): this {
+    for (const t of texts) {
+      this.ascii(t);
+      this.push(PRINT_COMMANDS.lineEnd);
+    }
+    return this;
+  }
+
   image(raster: Raster): this {
     const x = Math.floor((raster.width + 7) / 8);
     const y = raster.height;
@@ -126,37 +165,37 @@ export class Receipt {
   }
 
   build(): Uint8Array {
-    return Uint8Array.from(this.bytes);
+    return this.bytes.slice(0, this.size);
   }
 }
 
 export function receiptBytes(order: Order): Uint8Array {
   const P = PRINT_COMMANDS;
   const r = new Receipt().raw(P.init);
-  r.raw(P.center).raw(P.big).raw(P.boldOn).lines(wrap(order.restaurantName, 16)).raw(P.boldOff).raw(P.normal);
-  if (order.restaurantAddress) r.lines(wrap(order.restaurantAddress, COLS));
-  if (order.restaurantPhone) r.lines(wrap(order.restaurantPhone, COLS));
+  r.raw(P.center).raw(P.big).raw(P.boldOn).mapped(wrap(order.restaurantName, 16)).raw(P.boldOff).raw(P.normal);
+  if (order.restaurantAddress) r.mapped(wrap(order.restaurantAddress, COLS));
+  if (order.restaurantPhone) r.mapped(wrap(order.restaurantPhone, COLS));
   r.raw(P.left).line(rule('-'));
   r.raw(P.boldOn).line(`Order #${order.code}`).raw(P.boldOff);
   r.line(receiptDate(order.createdAt));
-  r.lines(wrap(`${receiptWhere(order)} - ${order.customerName}`, COLS));
+  r.mapped(wrap(`${receiptWhere(order)} - ${order.customerName}`, COLS));
   r.line(rule('-'));
   const headed = order.batches > 1;
   for (const batch of receiptBatches(order)) {
     if (headed) r.line(batchHeading(batch));
     for (const it of batch.items) {
-      r.lines(leftRight(`${it.quantity} x ${it.name}`, amount(lineAmount(it.price, it.quantity))));
-      if (it.note) r.lines(wrap(it.note, 28).map((l) => `    ${l}`));
+      r.mapped(leftRight(`${it.quantity} x ${it.name}`, amount(lineAmount(it.price, it.quantity))));
+      if (it.note) r.mapped(wrap(it.note, 28).map((l) => `    ${l}`));
     }
   }
   r.line(rule('-'));
-  r.raw(P.tall).raw(P.boldOn).lines(leftRight('TOTAL', amount(order.total))).raw(P.boldOff).raw(P.normal);
-  for (const p of paymentLines(order)) r.lines(leftRight(p.label, p.value));
+  r.raw(P.tall).raw(P.boldOn).mapped(leftRight('TOTAL', amount(order.total))).raw(P.boldOff).raw(P.normal);
+  for (const p of paymentLines(order)) r.mapped(leftRight(p.label, p.value));
   if (order.status === 'cancelled') {
     r.line().raw(P.center).raw(P.boldOn).line('CANCELLED').raw(P.boldOff).line('Nothing to pay').raw(P.left);
   }
   r.line(rule('='));
-  r.raw(P.center).line('Thank you!').lines(wrap('This is an order summary, not an official receipt.', COLS));
+  r.raw(P.center).line('Thank you!').mapped(wrap('This is an order summary, not an official receipt.', COLS));
   r.line().image(ZELVO_LOGO).line().line('Powered by Zelvo');
   return r.raw(P.left).raw(P.feed(4)).build();
 }
@@ -175,10 +214,10 @@ export function testPageBytes(printerName: string): Uint8Array {
     .line(printerName)
     .raw(P.left)
     .line(rule('-'))
-    .lines(leftRight('1 x Sample item', amount(120)))
+    .mapped(leftRight('1 x Sample item', amount(120)))
     .line(rule('-'))
     .raw(P.tall)
-    .lines(leftRight('TOTAL', amount(120)))
+    .mapped(leftRight('TOTAL', amount(120)))
     .raw(P.normal)
     .raw(P.feed(4))
     .build();

@@ -101,12 +101,29 @@ web_export() {
     EXPO_PUBLIC_MAP_STYLE_URL=/vendor/leaflet/leaflet.css EXPO_PUBLIC_MAP_TILES_URL='/tiles/{z}/{x}/{y}.png' \
     npx expo export --platform web --output-dir dist --clear
   test -f dist/index.html
+  # The gesture and animation libraries load with the floor plan, never with the start bundle.
+  local script
+  for script in $(grep -o '/_expo/static/js/web/[^"]*\.js' dist/index.html); do
+    if grep -q -e '\[Reanimated\]' -e 'GestureHandler' "dist$script"; then
+      echo "dist$script, loaded at start, holds the gesture or animation library" >&2
+      return 1
+    fi
+  done
 }
 
 android_export() {
   rm -rf dist-android
   EXPO_PUBLIC_API_URL= npx expo export --platform android --output-dir dist-android
   ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+  # The router's icon font, which the app never uses, stays out of the package (metro.config.js);
+  # assets are stored under their MD5.
+  local font
+  for font in node_modules/@expo-google-fonts/material-symbols/*/*.ttf; do
+    if [ -e "dist-android/assets/$(md5sum "$font" | cut -d' ' -f1)" ]; then
+      echo "$font is in the Android package" >&2
+      return 1
+    fi
+  done
 }
 
 android_prebuild() {

@@ -1,7 +1,8 @@
-import { dayIn, finishedOrders, monthOf, orderRate, planIn, rateAt, ratesOf } from './billing';
+import { dayIn, isFinished, monthOf, orderRate, planIn, rateAt, ratesOf } from './billing';
 import { csvLine, csvMoney } from './csv';
 import { HttpError } from './http';
 import { roundMoney } from './money';
+import { byPlacing, grossOf, salesByDay, shiftDay, unitsOf, type DaySales } from './salesDays';
 import type { OrderRecord, Restaurant, Store } from './store';
 
 export type Group = 'day' | 'month' | 'year';
@@ -64,17 +65,17 @@ type Counted = { order: OrderRecord; day: string; rate: number };
 
 function countedOrders(store: Store, restaurantId: string, q: ReportQuery): Counted[] {
   const out: Counted[] = [];
-  for (const order of finishedOrders(store, restaurantId)) {
+  // A local day of any zone (within 14 hours of UTC) lies within the UTC days either side of it.
+  for (const order of store.orders.onDays(restaurantId, shiftDay(q.from, -1), shiftDay(q.to, 1))) {
+    if (!isFinished(order)) continue;
     const day = dayIn(new Date(order.createdAt), q.tz);
     if (day < q.from || day > q.to) continue;
     out.push({ order, day, rate: orderRate(store, order) });
   }
-  return out.sort((a, b) => (a.order.createdAt < b.order.createdAt ? -1 : a.order.createdAt > b.order.createdAt ? 1 : Number(a.order.code) - Number(b.order.code)));
+  return out.sort((a, b) => byPlacing(a.order, b.order));
 }
 
 const periodOf = (day: string, group: Group) => (group === 'day' ? day : group === 'month' ? day.slice(0, 7) : day.slice(0, 4));
-const unitsOf = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);
-const grossOf = (o: OrderRecord) => roundMoney(o.items.reduce((sum, i) => sum + i.price * i.quantity, 0));
 
 function seriesOf(counted: Counted[], group: Group) {
   const periods = new Map<string, { period: string; revenue: number; orders: number; fees: number }>();
@@ -105,8 +106,41 @@ function itemsOf(counted: Counted[], sort: Sort) {
   return [...items.values()].sort((a, b) => by(b) - by(a) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
+type Period = { period: string; revenue: number; orders: number; fees: number };
+
+const periodRow = (p: Period) => ({ period: p.period, revenue: roundMoney(p.revenue), orders: p.orders, fees: roundMoney(p.fees), income: roundMoney(p.revenue - p.fees) });
+
+function seriesOfDays(days: DaySales[], group: Group) {
+  const periods = new Map<string, Period>();
+  for (const d of days) {
+    const period = periodOf(d.day, group);
+    const p = periods.get(period) ?? { period, revenue: 0, orders: 0, fees: 0 };
+    p.revenue += d.revenue;
+    p.orders += d.orders;
+    p.fees += d.fees;
+    periods.set(period, p);
+  }
+  return [...periods.values()].sort((a, b) => (a.period < b.period ? -1 : 1)).map(periodRow);
+}
+
+function itemsOfDays(days: DaySales[], sort: Sort) {
+  // Each day's gross is whole centavos already, so they add up as whole numbers.
+  const cents = new Map<string, { name: string; quantity: number; cents: number }>();
+  for (const d of days) {
+    for (const [name, line] of d.items) {
+      const it = cents.get(name) ?? { name, quantity: 0, cents: 0 };
+      it.quantity += line.quantity;
+      it.cents += line.cents;
+      cents.set(name, it);
+    }
+  }
+  const items = [...cents.values()].map((it) => ({ key: it.name, name: it.name, quantity: it.quantity, gross: it.cents / 100 }));
+  const by = (x: { quantity: number; gross: number }) => (sort === 'gross' ? x.gross : x.quantity);
+  return items.sort((a, b) => by(b) - by(a) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
 /** One rate covers the range when no rate change falls on its days and every counted order paid it. */
-function rangeRate(store: Store, restaurantId: string, q: ReportQuery, counted: Counted[]): number | undefined {
+function rangeRate(store: Store, restaurantId: string, q: ReportQuery, paid: Iterable<number>): number | undefined {
   const changes = ratesOf(store, restaurantId).filter((e) => e.since);
   if (changes.some((e) => {
     const day = dayIn(new Date(e.since), q.tz);
@@ -114,35 +148,36 @@ function rangeRate(store: Store, restaurantId: string, q: ReportQuery, counted: 
   })) return undefined;
   const before = changes.filter((e) => dayIn(new Date(e.since), q.tz) < q.from);
   const rate = before.length ? before[before.length - 1].rate : ratesOf(store, restaurantId)[0].rate;
-  if (counted.some((c) => c.rate !== rate)) return undefined;
+  for (const r of paid) if (r !== rate) return undefined;
   return rate;
 }
 
 /** GET "/owner/analytics": totals, the income series and the best sellers of the range. */
 export function salesReport(store: Store, restaurantId: string, q: ReportQuery) {
-  const counted = countedOrders(store, restaurantId, q);
-  const revenue = roundMoney(counted.reduce((sum, c) => sum + grossOf(c.order), 0));
-  const itemsSold = counted.reduce((sum, c) => sum + unitsOf(c.order), 0);
-  const billedItems = counted.reduce((sum, c) => sum + (c.rate > 0 ? unitsOf(c.order) : 0), 0);
-  const fees = roundMoney(counted.reduce((sum, c) => sum + unitsOf(c.order) * c.rate, 0));
-  const feePerItem = rangeRate(store, restaurantId, q, counted);
+  const days = salesByDay(store, restaurantId, q.from, q.to, q.tz);
+  const orders = days.reduce((sum, d) => sum + d.orders, 0);
+  const revenue = roundMoney(days.reduce((sum, d) => sum + d.revenue, 0));
+  const itemsSold = days.reduce((sum, d) => sum + d.units, 0);
+  const billedItems = days.reduce((sum, d) => sum + d.billedUnits, 0);
+  const fees = roundMoney(days.reduce((sum, d) => sum + d.fees, 0));
+  const feePerItem = rangeRate(store, restaurantId, q, days.flatMap((d) => [...d.rates]));
   // On the flat subscription new orders carry no per-item rate.
   const now = store.clockNow();
   const currentFeePerItem = planIn(store, restaurantId, monthOf(now)) === 'subscription' ? undefined : rateAt(store, restaurantId, now.toISOString());
   return {
     summary: {
       revenue,
-      orders: counted.length,
+      orders,
       itemsSold,
-      averageOrder: counted.length ? roundMoney(revenue / counted.length) : 0,
+      averageOrder: orders ? roundMoney(revenue / orders) : 0,
       fees,
       income: roundMoney(revenue - fees),
       ...(feePerItem !== undefined ? { feePerItem } : {}),
       billedItems,
       ...(currentFeePerItem !== undefined ? { currentFeePerItem } : {}),
     },
-    series: seriesOf(counted, q.group),
-    topItems: itemsOf(counted, q.sort).slice(0, q.top),
+    series: seriesOfDays(days, q.group),
+    topItems: itemsOfDays(days, q.sort).slice(0, q.top),
   };
 }
 

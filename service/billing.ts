@@ -124,7 +124,8 @@ const monthBefore = (a: string, b: string) => (a === '' ? b !== '' : b !== '' &&
 
 function nextMonth(month: string): string {
   const [y, m] = month.split('-').map(Number);
-  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+  const year = (n: number) => String(n).padStart(4, '0');
+  return m === 12 ? `${year(y + 1)}-01` : `${year(y)}-${String(m + 1).padStart(2, '0')}`;
 }
 
 export function billingSettings(store: Store, restaurantId: string): BillingSettings {
@@ -145,6 +146,11 @@ export function ratesOf(store: Store, restaurantId: string): RateEntry[] {
 function plansOf(store: Store, restaurantId: string): PlanEntry[] {
   applySchedule(store, restaurantId);
   return planList(store, restaurantId);
+}
+
+/** The plans by month and the per-item rates over time: what an order's fee is worked out from. */
+export function feeHistory(store: Store, restaurantId: string): string {
+  return JSON.stringify([plansOf(store, restaurantId), ratesOf(store, restaurantId)]);
 }
 
 function planList(store: Store, restaurantId: string): PlanEntry[] {
@@ -184,9 +190,12 @@ export function orderRate(store: Store, o: OrderRecord): number {
   return rateAt(store, o.restaurantId, o.createdAt);
 }
 
-/** Orders that count for fees and sales: served or completed, not deleted. */
+/** Whether an order counts for fees and sales: served or completed, not deleted. */
+export const isFinished = (o: OrderRecord) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt;
+
+/** Orders that count for fees and sales. */
 export function finishedOrders(store: Store, restaurantId: string): OrderRecord[] {
-  return store.ordersOf(restaurantId).filter((o) => (o.status === 'served' || o.status === 'completed') && !o.deletedAt);
+  return store.ordersOf(restaurantId).filter(isFinished);
 }
 
 const units = (o: OrderRecord) => o.items.reduce((sum, i) => sum + i.quantity, 0);

@@ -158,6 +158,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
   /** Announces a change: the named owner events first, then "order:updated" to owner and diner. */
   function commit(o: OrderRecord, ownerEvents: ('order:new' | 'order:addon' | 'followup:new')[] = [], toOwnerOnly = false): Order {
     o.updatedAt = now();
+    store.orders.touch(o);
     const view = publicOrder(o);
     for (const event of ownerEvents) realtime.toOwner(o.restaurantId, event, view);
     realtime.toOwner(o.restaurantId, 'order:updated', view);
@@ -233,7 +234,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     const at = now();
 
     if (place.kind === 'table') {
-      const open = store.ordersOf(restaurant.id).filter((o) => o.customerId === diner.id && isOpenAt(o, place.table.id)).sort(newestFirst)[0];
+      const open = store.orders.openAtTable(place.table.id).filter((o) => o.customerId === diner.id && isOpenAt(o, place.table.id)).sort(newestFirst)[0];
       if (open) {
         const batch = open.batches + 1;
         const added = priceLines(restaurant, lines, batch, at);
@@ -368,9 +369,12 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
 
   /** Finds a follow-up among one restaurant's orders. */
   function followupOf(restaurantId: string, followupId: string): { order: OrderRecord; followup: Followup } {
-    for (const o of store.ordersOf(restaurantId)) {
-      const followup = o.followups.find((f) => f.id === followupId);
-      if (followup) return { order: o, followup };
+    // Requests are answered from the board, so its orders are searched before the whole history.
+    for (const list of [store.orders.onBoard(restaurantId), store.ordersOf(restaurantId)]) {
+      for (const o of list) {
+        const followup = o.followups.find((f) => f.id === followupId);
+        if (followup) return { order: o, followup };
+      }
     }
     throw new HttpError(404, 'Request not found');
   }

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Role, User } from '../core/authTypes';
+import { OrderIndex } from './orderIndex';
 
 // Records are kept in the shape the app reads on the wire; server-only fields
 // (password hash, owner id, push token) are stripped by the `public…` helpers.
@@ -240,7 +241,8 @@ export function createStore() {
   const floors = new Map<string, Floor>();
   const tables = new Map<string, Table>();
   const passwordResets: PasswordResetRequest[] = [];
-  const orders = new Map<string, OrderRecord>();
+  /** Indexed by restaurant, open orders by table and board, and by day: look-ups do not grow with history. */
+  const orders = new OrderIndex();
   /** "restaurantId:clientId" -> order id, so a counter sale sent again is recorded once. */
   const posSales = new Map<string, string>();
   /** "dinerId:clientId" -> order id, so a cart sent again after a lost answer is placed once. */
@@ -464,7 +466,7 @@ export function createStore() {
     },
 
     ordersOf(restaurantId: string): OrderRecord[] {
-      return [...orders.values()].filter((o) => o.restaurantId === restaurantId);
+      return orders.ofRestaurant(restaurantId);
     },
 
     /** Test/staff operation: a new temporary password that must be replaced at the next sign-in. */

@@ -20,6 +20,8 @@ import { CHAIR_SIZE, chairPositions, clampCentre, fixtureOf, FLOOR_H, FLOOR_W, h
 
 // The floor plan: drags and animations run on the UI thread against each node's own values;
 // the script thread hears once per drag or tap, through the reports.
+// A node's recogniser sits on its turned view, not on the unturned box that places it, so a
+// turned table or fixture takes touches where it is drawn.
 
 const TURN_SPRING = { damping: 18, stiffness: 180 } as const;
 const FREE_TOP = '#D3F9D8';
@@ -52,6 +54,10 @@ function useNodeGesture(start: { x: number; y: number }, r: DragReports) {
   const startX = useSharedValue(start.x);
   const startY = useSharedValue(start.y);
   const dragging = useSharedValue(0);
+  // Where the node is heading, and whether a finger holds it.
+  const goalX = useSharedValue(start.x);
+  const goalY = useSharedValue(start.y);
+  const held = useSharedValue(false);
   const { id, scale, hw, hh, canDrag, canTap, onTap, onDrop } = r;
 
   const gesture = useMemo(() => {
@@ -60,6 +66,7 @@ function useNodeGesture(start: { x: number; y: number }, r: DragReports) {
       .enabled(canDrag)
       .withTestId(`pan-${id}`)
       .onStart(() => {
+        held.value = true;
         startX.value = x.value;
         startY.value = y.value;
         dragging.value = withSpring(1);
@@ -72,6 +79,9 @@ function useNodeGesture(start: { x: number; y: number }, r: DragReports) {
       .onEnd(() => {
         const sx = snapToGrid(x.value);
         const sy = snapToGrid(y.value);
+        held.value = false;
+        goalX.value = sx;
+        goalY.value = sy;
         x.value = withSpring(sx);
         y.value = withSpring(sy);
         dragging.value = withSpring(0);
@@ -85,19 +95,22 @@ function useNodeGesture(start: { x: number; y: number }, r: DragReports) {
         if (success && onTap) scheduleOnRN(onTap, id);
       });
     return Gesture.Race(pan, tap);
-  }, [id, scale, hw, hh, canDrag, canTap, onTap, onDrop, x, y, startX, startY, dragging]);
+  }, [id, scale, hw, hh, canDrag, canTap, onTap, onDrop, x, y, startX, startY, dragging, goalX, goalY, held]);
 
-  // A record moved elsewhere glides there, but never under a finger or before the lift settles.
+  // A record moved elsewhere glides there, but never under a finger. Once dropped, the node follows
+  // its record again at once, so a refused move that the reload puts back goes back.
   useEffect(() => {
     const tx = start.x;
     const ty = start.y;
     runOnUI(() => {
       'worklet';
-      if (dragging.value !== 0) return;
+      if (held.value || (goalX.value === tx && goalY.value === ty)) return;
+      goalX.value = tx;
+      goalY.value = ty;
       x.value = withSpring(tx);
       y.value = withSpring(ty);
     })();
-  }, [start.x, start.y, x, y, dragging]);
+  }, [start.x, start.y, x, y, goalX, goalY, held]);
 
   return { x, y, dragging, gesture };
 }
@@ -164,15 +177,15 @@ function TableNodeView({ table, scale, editable, selected, onSelect, onMove }: T
   const small = Math.max(9, 18 * scale);
 
   return (
-    <MaybeGesture gesture={gesture} active={active}>
-      <Animated.View
-        testID={`table-${table.id}`}
-        accessibilityLabel={`Table ${table.number}`}
-        entering={ZoomIn.springify()}
-        exiting={ZoomOut}
-        pointerEvents={active ? 'auto' : 'none'}
-        style={[styles.node, { width: bw, height: bh }, placeStyle]}
-      >
+    <Animated.View
+      testID={`table-${table.id}`}
+      accessibilityLabel={`Table ${table.number}`}
+      entering={ZoomIn.springify()}
+      exiting={ZoomOut}
+      pointerEvents={active ? 'box-none' : 'none'}
+      style={[styles.node, { width: bw, height: bh }, placeStyle]}
+    >
+      <MaybeGesture gesture={gesture} active={active}>
         <Animated.View style={[styles.spin, styles.tableShadow, spinStyle]}>
           {chairs.map((p, i) => (
             <View
@@ -215,8 +228,8 @@ function TableNodeView({ table, scale, editable, selected, onSelect, onMove }: T
             </Animated.View>
           </Animated.View>
         </Animated.View>
-      </Animated.View>
-    </MaybeGesture>
+      </MaybeGesture>
+    </Animated.View>
   );
 }
 
@@ -276,15 +289,15 @@ function FloorObjectNodeView({ object, scale, editable, selected, onSelect, onMo
     : null;
 
   return (
-    <MaybeGesture gesture={gesture} active={active}>
-      <Animated.View
-        testID={`fixture-${object.kind}`}
-        accessibilityLabel={kind.label}
-        entering={ZoomIn.springify()}
-        exiting={ZoomOut}
-        pointerEvents={active ? 'auto' : 'none'}
-        style={[styles.node, { width: bw, height: bh }, placeStyle]}
-      >
+    <Animated.View
+      testID={`fixture-${object.kind}`}
+      accessibilityLabel={kind.label}
+      entering={ZoomIn.springify()}
+      exiting={ZoomOut}
+      pointerEvents={active ? 'box-none' : 'none'}
+      style={[styles.node, { width: bw, height: bh }, placeStyle]}
+    >
+      <MaybeGesture gesture={gesture} active={active}>
         <Animated.View
           style={[styles.spin, styles.fixture, styles.tableShadow, { borderRadius: 10 * scale, backgroundColor: kind.fill }, border, spinStyle]}
         >
@@ -293,8 +306,8 @@ function FloorObjectNodeView({ object, scale, editable, selected, onSelect, onMo
             {kind.label}
           </Text>
         </Animated.View>
-      </Animated.View>
-    </MaybeGesture>
+      </MaybeGesture>
+    </Animated.View>
   );
 }
 

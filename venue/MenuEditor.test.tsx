@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { ApiError } from '@/core/api';
 import type { MenuItem } from '@/ordering';
@@ -87,6 +88,29 @@ describe('MenuEditor', () => {
     await act(async () => refuse(new ApiError(500, 'Down')));
     expect(screen.getByText('Sold out')).toBeTruthy();
     expect(mockNotify).toHaveBeenCalledWith('Update failed', 'Down');
+  });
+
+  it('a long category shows every dish in order, and a switch shows what the service answers', async () => {
+    const dish = (i: number): MenuItem => ({ ...soup, id: `n${i}`, categoryId: 'c1', name: `Dish ${i}`, isAvailable: true });
+    const long = Array.from({ length: 30 }, (_, i) => dish(i));
+    mockApi.load.mockResolvedValue(record({ items: long }));
+    render(<MenuEditor />);
+    await screen.findByText('Dish 29');
+    const shown = () => screen.getAllByLabelText(/^Available: /).map((b) => b.props.accessibilityLabel);
+    expect(shown()).toEqual(long.map((d) => `Available: ${d.name}`));
+    // the service keeps it on sale and renames it: its answer, not the tap, is what stays
+    mockApi.setAvailable.mockResolvedValue({ ...dish(25), name: 'Dish 25 (new)' });
+    await act(async () => fireEvent(screen.getByLabelText('Available: Dish 25'), 'valueChange', false));
+    expect(screen.getByLabelText('Available: Dish 25 (new)').props.value).toBe(true);
+    expect(screen.queryByText('Sold out')).toBeNull();
+    mockApi.setAvailable.mockImplementation(async (id: string, on: boolean) => ({ ...dish(Number(id.slice(1))), isAvailable: on }));
+    await act(async () => fireEvent(screen.getByLabelText('Available: Dish 13'), 'valueChange', false));
+    expect(screen.getAllByText('Sold out')).toHaveLength(1);
+    expect(screen.getByLabelText('Available: Dish 13').props.value).toBe(false);
+    // a dish that comes in between moves the rest along, none lost or doubled
+    mockApi.load.mockResolvedValue(record({ items: [...long.slice(0, 5), dish(99), ...long.slice(5)] }));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(shown()).toEqual([...long.slice(0, 5), dish(99), ...long.slice(5)].map((d) => `Available: ${d.name}`));
   });
 
   it('adds a category at the end without holding taps back, and deletes one after asking', async () => {

@@ -14,7 +14,7 @@ import type { MenuItem } from '@/ordering';
 import { unreadableAnswer } from './answers';
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
-import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, savedDish, type DishBody, type MenuGroup } from './menuRules';
+import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, sameDish, savedDish, type DishBody, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
 import { useDishSheet } from './useDishSheet';
 
@@ -22,11 +22,11 @@ const MAY_BE_SAVED = 'The dish may have been saved, but the answer could not be 
 const NOT_NAMED = 'The service did not say which dish it saved, so the photo was not sent';
 
 // Rows report by id: a row that skipped a redraw may hold an older copy of its dish.
-type RowProps = { dish: MenuItem; onOpen(id: string): void; onToggle(id: string): void };
+type RowProps = { dish: MenuItem; divided: boolean; onOpen(id: string): void; onToggle(id: string): void };
 
 /** The fields a row shows; the service's answer to a switch repeats what is already shown. */
 function sameRow(a: RowProps, b: RowProps): boolean {
-  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle) return false;
+  if (a.onOpen !== b.onOpen || a.onToggle !== b.onToggle || a.divided !== b.divided) return false;
   const x = a.dish;
   const y = b.dish;
   if (x === y) return true;
@@ -43,12 +43,12 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 }
 
 /** Redraws only when what its own dish shows changes. */
-const DishRow = memo(function DishRow({ dish, onOpen, onToggle }: RowProps) {
+const DishRow = memo(function DishRow({ dish, divided, onOpen, onToggle }: RowProps) {
   const on = dish.isAvailable === true;
   const thumb = fileUrl(dish.imageUrl);
   return (
     // The switch sits beside the pressable part: a tap on it must not also open the sheet.
-    <View style={styles.row}>
+    <View style={[styles.row, divided && styles.hairline]}>
       <Pressable accessibilityRole="button" accessibilityHint="Opens the dish to edit it" style={styles.rowMain} onPress={() => onOpen(dish.id)}>
         {thumb ? (
           <Image source={{ uri: thumb }} style={styles.thumb} contentFit="cover" testID={`thumb-${dish.id}`} {...decorative} />
@@ -98,14 +98,39 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
           <IconButton icon="add" color="#FFFFFF" bg={C.primary} accessibilityLabel={`Add dish to ${group.title}`} onPress={() => onAdd(group.categoryId)} />
         </View>
       </View>
-      {group.items.map((d, i) => (
-        <View key={d.id} style={i > 0 && styles.hairline}>
-          <DishRow dish={d} onOpen={onOpen} onToggle={onToggle} />
-        </View>
+      {chunks(group.items).map((dishes, n) => (
+        <RowChunk key={n} dishes={dishes} first={n === 0} onOpen={onOpen} onToggle={onToggle} />
       ))}
     </Card>
   );
 }, sameGroup);
+
+// Rows go in runs of a few: a switch redraws one run, and React passes the group's other runs by
+// whole, so the cost of a switch stays the same however long the category grows.
+const CHUNK = 12;
+
+function chunks(dishes: readonly MenuItem[]): MenuItem[][] {
+  const out: MenuItem[][] = [];
+  for (let i = 0; i < dishes.length; i += CHUNK) out.push(dishes.slice(i, i + CHUNK));
+  return out;
+}
+
+type ChunkProps = { dishes: MenuItem[]; first: boolean; onOpen(id: string): void; onToggle(id: string): void };
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  return (
+    a.first === b.first &&
+    a.onOpen === b.onOpen &&
+    a.onToggle === b.onToggle &&
+    a.dishes.length === b.dishes.length &&
+    a.dishes.every((d, i) => d === b.dishes[i])
+  );
+}
+
+/** A run of rows; no view of its own, so the rows stand in the card as before. */
+const RowChunk = memo(function RowChunk({ dishes, first, onOpen, onToggle }: ChunkProps) {
+  return dishes.map((d, i) => <DishRow key={d.id} dish={d} divided={!first || i > 0} onOpen={onOpen} onToggle={onToggle} />);
+}, sameChunk);
 
 /** The owner's "Menu" tab. */
 export function MenuEditor() {
@@ -136,8 +161,13 @@ export function MenuEditor() {
     }, [reload]),
   );
 
+  // An answer that repeats what is shown changes nothing, so the list is not drawn again for it.
   const showDish = useCallback((dish: MenuItem) => {
-    setRecord((r) => (r ? { ...r, items: patchItem(r.items, dish) } : r));
+    setRecord((r) => {
+      if (!r) return r;
+      const now = r.items.find((d) => d.id === dish.id);
+      return now && sameDish(now, dish) ? r : { ...r, items: patchItem(r.items, dish) };
+    });
   }, []);
 
   const toggle = useCallback(

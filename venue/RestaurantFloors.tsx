@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Floor, FloorObject, Table } from '@/ordering';
-import { FloorPlan } from './FloorPlan';
+import { LazyFloorPlan } from './LazyFloorPlan';
 import { FloorTabs } from './FloorTabs';
 import { currentFloor, floorTables } from './floors';
 
@@ -18,13 +18,13 @@ export function RestaurantFloors({ floors, tables, legacyObjects }: RestaurantFl
   const [chosen, setChosen] = useState<string | null>(null);
   const list = Array.isArray(floors) ? floors : [];
   const safeTables = Array.isArray(tables) ? tables : [];
-  if (list.length === 0) return <FloorPlan tables={safeTables} objects={Array.isArray(legacyObjects) ? legacyObjects : []} />;
+  if (list.length === 0) return <LazyFloorPlan tables={safeTables} objects={Array.isArray(legacyObjects) ? legacyObjects : []} />;
 
   const shown = currentFloor(list, chosen)!;
   return (
     <View style={styles.stack}>
       {list.length >= 2 && <FloorTabs floors={list} tables={safeTables} value={shown.id} onChange={setChosen} />}
-      <FloorPlan key={shown.id} tables={floorTables(list, safeTables, shown.id)} objects={Array.isArray(shown.objects) ? shown.objects : []} />
+      <LazyFloorPlan key={shown.id} tables={floorTables(list, safeTables, shown.id)} objects={Array.isArray(shown.objects) ? shown.objects : []} />
     </View>
   );
 }

@@ -13,6 +13,7 @@ jest.mock('@/kitchen', () => ({ BillingBanner: () => null }));
 const mockSignOut = { signOut: jest.fn(), signingOut: false };
 jest.mock('@/accounts', () => ({ DeleteAccountButton: () => null, useSignOut: () => mockSignOut }));
 jest.mock('./OwnerLocation', () => ({ OwnerLocation: () => null }));
+jest.mock('@/core/pickImage', () => ({ pickImage: jest.fn(async () => 'file:///photo.jpg') }));
 const mockNotify = jest.fn();
 jest.mock('@/core/confirm', () => ({ notify: (...a: unknown[]) => mockNotify(...a), confirm: jest.fn() }));
 const mockApi = { load: jest.fn(), setOpen: jest.fn(), saveTexts: jest.fn(), uploadCover: jest.fn(), addPhoto: jest.fn(), deletePhoto: jest.fn() };
@@ -66,6 +67,16 @@ describe('RestaurantProfile', () => {
     await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete photo' })[0]));
     expect(mockApi.deletePhoto).toHaveBeenCalledWith('p1');
     expect(screen.getAllByRole('button', { name: 'Delete photo' })).toHaveLength(1);
+  });
+
+  it("tells the service's refusal of a photo, and keeps the photos shown", async () => {
+    render(<RestaurantProfile />);
+    await screen.findByText('Open — taking orders');
+    const full = 'A restaurant can show up to 20 photos. Delete one to add another.';
+    mockApi.addPhoto.mockRejectedValue(new ApiError(429, full));
+    await press('Add photo');
+    expect(mockNotify).toHaveBeenCalledWith('Upload failed', full);
+    expect(screen.getAllByRole('button', { name: 'Delete photo' })).toHaveLength(2);
   });
 
   it('sends the details as typed, an empty name included, and merges the answer', async () => {

@@ -1,10 +1,10 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
+import { FadeInView } from '@/core/entrance';
 import { centered } from '@/core/layout';
 import { useSocketEvent, useWatchRestaurant } from '@/core/socket';
 import { C, MAX, S } from '@/core/theme';
@@ -12,7 +12,7 @@ import { Button, Empty } from '@/core/ui';
 
 import type { Floor, Table, TablesChanged } from '@/ordering';
 import { autoPlace, fixtureOf } from './floorMath';
-import { FloorPlan } from './FloorPlan';
+import { LazyFloorPlan } from './LazyFloorPlan';
 import { FloorTabs } from './FloorTabs';
 import { currentFloor, floorCount, onFloor as standsOn, shownFixtures } from './floors';
 import { printQrCodes } from './qrSheet';
@@ -259,7 +259,7 @@ export function TablesEditor() {
         <Text style={styles.muted} testID="floor-count">
           {line}
         </Text>
-        <FloorPlan
+        <LazyFloorPlan
           key={current?.id ?? 'all'}
           tables={shownTables}
           objects={fixtures}
@@ -273,7 +273,7 @@ export function TablesEditor() {
         />
         {shownTables.length === 0 && <Empty icon="grid-outline" title="No tables on this floor" subtitle="Add tables and drag them to match your floor." />}
         {!!selectedTable && (
-          <Animated.View key={`table-${selectedTable.id}`} entering={FadeIn} exiting={FadeOut}>
+          <FadeInView key={`table-${selectedTable.id}`} fadeOut>
             <TableCard
               table={selectedTable}
               floors={floors}
@@ -291,10 +291,10 @@ export function TablesEditor() {
               onShowQr={() => void showQr(selectedTable)}
               onDelete={() => void removeTable(selectedTable)}
             />
-          </Animated.View>
+          </FadeInView>
         )}
         {!!selectedFixture && (
-          <Animated.View key={`fixture-${selectedFixture.kind}`} entering={FadeIn} exiting={FadeOut}>
+          <FadeInView key={`fixture-${selectedFixture.kind}`} fadeOut>
             <FixtureCard
               object={selectedFixture}
               floorName={current?.name}
@@ -305,10 +305,10 @@ export function TablesEditor() {
                 setSelection(null);
               }}
             />
-          </Animated.View>
+          </FadeInView>
         )}
         {!selection && !!current && (
-          <Animated.View key={`floor-${current.id}`} entering={FadeIn} exiting={FadeOut}>
+          <FadeInView key={`floor-${current.id}`} fadeOut>
             <FloorSettingsCard
               floor={current}
               canDelete={floors.length >= 2}
@@ -319,7 +319,7 @@ export function TablesEditor() {
               onShow={(kind) => updateObject(kind, { visible: true })}
               onDelete={() => void deleteFloor()}
             />
-          </Animated.View>
+          </FadeInView>
         )}
       </ScrollView>
       <QrView code={code} restaurantName={restaurant?.name ?? ''} onPrint={onQrPrint} onRegenerate={onQrRegenerate} onClose={() => setCode(null)} />

@@ -1,7 +1,7 @@
 // ---- Floors, tables and QR codes ----
 export type { QrCode } from './types';
 export { FLOOR_H, FLOOR_W, GRID, tableSize } from './floorMath';
-export { FloorPlan, Legend, type FloorPlanProps } from './FloorPlan';
+export type { FloorPlanProps } from './FloorPlan';
 export { FloorTabs } from './FloorTabs';
 export { RestaurantFloors, type RestaurantFloorsProps } from './RestaurantFloors';
 export { TablesEditor } from './TablesEditor';

@@ -131,6 +131,23 @@ export function menuGroups(categories: readonly Category[], items: readonly Menu
   return groups;
 }
 
+/** Same content, member by member (a service's answer often repeats what is already shown). */
+export function sameDish(a: MenuItem, b: MenuItem): boolean {
+  return sameValue(a, b);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(y, k) && sameValue(x[k], y[k]));
+}
+
 /** Replaces one dish by id, leaving the others and their order as they are. */
 export function patchItem(items: readonly MenuItem[], dish: MenuItem): MenuItem[] {
   return items.map((d) => (d.id === dish.id ? dish : d));

@@ -114,10 +114,14 @@ describe('billing months at a held clock', () => {
   });
 
   it('counts months as dates: an order of year 1 does not end the statements before the open month', async () => {
-    s.addOrders(DEMO.casa.id, [{ at: '0001-06-01T04:00:00Z', items: item(1) }, { at: '2026-02-10T04:00:00Z', items: item(60) }]);
+    s.addOrders(DEMO.casa.id, [
+      { at: '0001-06-10T04:00:00Z', items: item(1) },
+      { at: '0002-01-10T04:00:00Z', items: item(1) },
+      { at: '2026-02-10T04:00:00Z', items: item(60) },
+    ]);
     const b = await get();
-    expect(b.statements.map((st: { month: string }) => st.month)).toEqual(['2026-03', '2026-02', expect.stringMatching(/^0*1-0[56]$/)]);
-    expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 122 });
+    expect(b.statements.map((st: { month: string }) => st.month)).toEqual(['2026-03', '2026-02', '0002-01', '0001-06']);
+    expect(b).toMatchObject({ currentMonth: '2026-03', dueNow: 124 });
   });
 
   it('applies approved payments oldest month first; pending ones only lower what is asked', async () => {

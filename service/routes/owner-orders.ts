@@ -19,9 +19,9 @@ export function ownerOrderRoutes(ctx: ServiceContext): Router {
     const raw = req.query.scope ?? 'active';
     if (typeof raw !== 'string' || !(BOARD_SCOPES as readonly string[]).includes(raw)) throw new HttpError(400, 'Scope must be "active", "history" or "removed"');
     const scope = raw as BoardScope;
+    const id = currentRestaurant(res).id;
     res.json(
-      store
-        .ordersOf(currentRestaurant(res).id)
+      (scope === 'active' ? store.orders.onBoard(id) : store.ordersOf(id))
         .filter((o) => boardScope(o) === scope)
         .sort(newestFirst)
         .map(publicOrder),

@@ -18,8 +18,8 @@ export function tableRoutes({ store, auth }: ServiceContext): Router {
   }
 
   const openOrdersAt = (table: Table): OrderRecord[] =>
-    store
-      .ordersOf(table.restaurantId)
+    store.orders
+      .openAtTable(table.id)
       .filter((o) => isOpenAt(o, table.id))
       .sort(newestFirst);
 
