@@ -1,4 +1,4 @@
-// Run by menu.bench.ts through jest: a menu of N dishes takes 100 availability switches; each
+// Run by menu.bench.ts through jest: a menu of N dishes takes 300 availability switches per round; each
 // switch's time (the tap to the service's answer shown) and the rows drawn for it are recorded,
 // in five rounds per size after one to warm up.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -38,7 +38,7 @@ import { MenuEditor } from '../venue/MenuEditor';
 
 declare const collectGarbage: () => void;
 
-const TOGGLES = 100;
+const TOGGLES = 300;
 const ROUNDS = 5;
 const SIZES = [10, 500];
 
@@ -60,7 +60,7 @@ function menuOf(n: number): OwnerRestaurant {
   };
 }
 
-test('menu editor under 100 availability switches', async () => {
+test('menu editor under availability switches', async () => {
   const rounds = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   const rows = new Map<number, number>(SIZES.map((n) => [n, 0]));
   // The sizes take turns, and each reports the median of its rounds: a loaded machine or a cold
