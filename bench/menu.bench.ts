@@ -1,5 +1,5 @@
 // The menu editor under load: menus of 10 and 500 dishes each take 300 availability switches per round.
-// Reports the time per switch and the rows drawn again per switch, and the 300/30 ratio of both;
+// Reports the time per switch and the rows drawn again per switch, and the 500/10 ratio of both;
 // the ideal is one row per switch whatever the menu's size.
 import { measureInJest } from './jestMeasure';
 
