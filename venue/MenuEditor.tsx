@@ -108,7 +108,7 @@ const Group = memo(function Group({ group, onOpen, onToggle, onAdd, onDelete }: 
 
 // Rows go in runs of a few: a switch redraws one run, and React passes the group's other runs by
 // whole, so the cost of a switch stays the same however long the category grows.
-const CHUNK = 12;
+const CHUNK = 8;
 
 function chunks(dishes: readonly MenuItem[]): MenuItem[][] {
   const out: MenuItem[][] = [];
