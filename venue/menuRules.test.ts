@@ -136,6 +136,7 @@ describe('rows and groups', () => {
     const ids = (gs: ReturnType<typeof menuGroups>) => gs.map((g) => [g.title, g.items.map((i) => `${i.id}:${i.name}`)]);
     it.each([
       ['a dish replaced in place', items.map((d) => (d.id === 'z' ? { ...d, name: 'Zest' } : d)), cats],
+      ['a dish of no listed category replaced in place', items.map((d) => (d.id === 'y' ? { ...d, name: 'Yam' } : d)), cats],
       ['a dish moved to another category', items.map((d) => (d.id === 'z' ? { ...d, categoryId: 'c3' } : d)), cats],
       ['the dishes in another order', [...items].reverse(), cats],
       ['a dish gone', items.slice(1), cats],

@@ -149,9 +149,10 @@ export function regroup(prev: Grouped | null, categories: readonly Category[], i
     replaced.set(b.id, b);
   }
   if (replaced.size === 0) return prev.groups;
-  return prev.groups.map((g) =>
-    g.items.some((d) => replaced.has(d.id)) ? { ...g, items: g.items.map((d) => replaced.get(d.id) ?? d) } : g,
-  );
+  // A dish stands in its category's group, or in "Other" when its category is not listed.
+  const known = new Set(categories.map((c) => c.id));
+  const touched = new Set([...replaced.values()].map((d) => (d.categoryId != null && known.has(d.categoryId) ? d.categoryId : 'other')));
+  return prev.groups.map((g) => (touched.has(g.key) ? { ...g, items: g.items.map((d) => replaced.get(d.id) ?? d) } : g));
 }
 
 /** Same content, member by member (a service's answer often repeats what is already shown). */
