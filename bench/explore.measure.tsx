@@ -15,7 +15,10 @@ const mockHandlers = new Map<string, (p: unknown) => void>();
 let mockFix: { resolve(p: Position): void } | null = null;
 const mockSearches: string[] = [];
 
-jest.mock('../core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h) }));
+jest.mock('../core/socket', () => {
+  const replay = () => {};
+  return { useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => replay };
+});
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: () => {} }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };

@@ -1,6 +1,7 @@
 // Run by finance.bench.ts through jest: a year of orders, 100 a day, in the stand-in; the Sales
-// tab's "This year" tap, the Income card at 366 and 31 entries, requests per preset tap and the
-// year's "Order lines" export, each against its bare floor.
+// tab's "This year" tap against "This month" and a bare GET, the Income card at 366 and 31 entries,
+// requests per preset tap and the
+// year's "Order lines" export, each against its bare floor. The clock is held at a year's last day.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -58,7 +59,14 @@ async function until(check: () => boolean, ms = 60000): Promise<void> {
   }
 }
 
+// The last day of a year, held: "This month" is then a whole month and "This year" the whole year.
+const TODAY = new Date('2026-12-31T12:00:00+08:00');
+const REAL_TIMERS = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout',
+  'clearTimeout'] as const;
+
 it('measures the Sales tab over a year of orders', async () => {
+  jest.useFakeTimers({ now: TODAY, doNotFake: [...REAL_TIMERS] });
   const svc = await startService({ port: 0 });
   const today = new Date();
   const orders = [];
@@ -86,9 +94,17 @@ it('measures the Sales tab over a year of orders', async () => {
   // Requests per tap: count what reaches the service.
   const realFetch = globalThis.fetch;
   let analytics = 0;
+  // When the last report request left and when its answer came back: the time between is the service's.
+  let sentAt = 0;
+  let answeredAt = 0;
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/owner/analytics?')) analytics += 1;
-    return realFetch(input, init);
+    if (!String(input).includes('/owner/analytics?')) return realFetch(input, init);
+    analytics += 1;
+    sentAt = performance.now();
+    return realFetch(input, init).then((res) => {
+      answeredAt = performance.now();
+      return res;
+    });
   }) as typeof fetch;
 
   render(<OwnerSales />);
@@ -101,15 +117,34 @@ it('measures the Sales tab over a year of orders', async () => {
     perTap[chip] = analytics - before;
   }
 
-  // "This year": from the tap to the report shown, against one bare GET of the same answer.
-  const month = to.slice(0, 7);
-  const t0 = performance.now();
-  fireEvent.press(screen.getByText('This year'));
-  await until(() => screen.queryAllByText(month).length > 0);
-  const yearTap = performance.now() - t0;
+  // "This month" and "This year", in turns from the 30-day view: the tap to the new report shown.
+  // The series run oldest first, so each view is known by its first period.
+  const shown = (label: string) => screen.queryAllByText(label).length > 0;
+  const first30 = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29));
+  const firstOf = { 'This month': `${to.slice(0, 7)}-01`, 'This year': `${today.getFullYear()}-01` };
+  const taps: Record<keyof typeof firstOf, number[]> = { 'This month': [], 'This year': [] };
+  const appParts: Record<keyof typeof firstOf, number[]> = { 'This month': [], 'This year': [] };
+  for (let round = 0; round < 5; round++) {
+    for (const chip of ['This month', 'This year'] as const) {
+      fireEvent.press(screen.getByText('30 days'));
+      await until(() => shown(first30));
+      const t0 = performance.now();
+      fireEvent.press(screen.getByText(chip));
+      await until(() => shown(firstOf[chip]));
+      const t1 = performance.now();
+      taps[chip].push(t1 - t0);
+      appParts[chip].push(sentAt - t0 + (t1 - answeredAt));
+    }
+  }
+  const yearTap = median(taps['This year']);
+  const monthTap = median(taps['This month']);
+  const yearApp = median(appParts['This year']);
+  const monthApp = median(appParts['This month']);
   perTap['This year'] = 1;
   const yearPath = analyticsPath({ from: yearFrom, to, group: 'month', top: 10, sort: 'quantity', tz });
   const bareGet = await timeIt(async () => (await realFetch(`${svc.url}/api${yearPath}`, auth)).json(), 5);
+  const monthPath = analyticsPath({ from: firstOf['This month'], to, group: 'day', top: 10, sort: 'quantity', tz });
+  const monthBareGet = await timeIt(async () => (await realFetch(`${svc.url}/api${monthPath}`, auth)).json(), 5);
   screen.unmount();
   globalThis.fetch = realFetch;
 
@@ -134,8 +169,9 @@ it('measures the Sales tab over a year of orders', async () => {
   }, 5);
 
   await svc.close();
+  jest.useRealTimers();
   writeFileSync(
     join(__dirname, 'out', 'finance.json'),
-    JSON.stringify({ orders: orders.length, yearTap, bareGet, r366, r31, perTap, appExport, bareExport }, null, 2),
+    JSON.stringify({ orders: orders.length, yearTap, monthTap, yearApp, monthApp, bareGet, monthBareGet, r366, r31, perTap, appExport, bareExport }, null, 2),
   );
 });

@@ -1,6 +1,6 @@
 // Run by menu.bench.ts through jest: a menu of N dishes takes 100 availability switches; each
 // switch's time (the tap to the service's answer shown) and the rows drawn for it are recorded,
-// in five rounds per size.
+// in five rounds per size after one to warm up.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -65,7 +65,7 @@ test('menu editor under 100 availability switches', async () => {
   const rows = new Map<number, number>(SIZES.map((n) => [n, 0]));
   // The sizes take turns, and each reports the median of its rounds: a loaded machine or a cold
   // start would otherwise land on whichever size ran first.
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round <= ROUNDS; round++) {
     for (const size of SIZES) {
       mockRecord = menuOf(size);
       const view = render(<MenuEditor />);
@@ -85,8 +85,11 @@ test('menu editor under 100 availability switches', async () => {
         });
         elapsed += performance.now() - t0;
       }
-      rounds.get(size)!.push(elapsed / TOGGLES);
-      rows.set(size, rows.get(size)! + mockRowRenders);
+      // The first round of each size only warms up.
+      if (round > 0) {
+        rounds.get(size)!.push(elapsed / TOGGLES);
+        rows.set(size, rows.get(size)! + mockRowRenders);
+      }
       view.unmount();
     }
   }

@@ -12,7 +12,10 @@ const mockHandlers = new Map<string, (p: unknown) => void>();
 const mockCounts = { plan: 0, nodes: 0 };
 let mockTables: Table[] = [];
 
-jest.mock('../core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h), useWatchRestaurant: () => {} }));
+jest.mock('../core/socket', () => {
+  const replay = () => {};
+  return { useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h), useWatchRestaurant: () => {}, useOnReconnect: () => {}, useReplay: () => replay };
+});
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };

@@ -9,7 +9,8 @@ import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
 import { configureApiBase, setApiToken } from './api';
 import { AuthProvider, useAuth, type AuthState } from './auth';
-import { SocketProvider, useSocketEvent, useWatchRestaurant } from './socket';
+import { startLink, type Link } from './testing/link';
+import { SocketProvider, useOnReconnect, useReplay, useSocketEvent, useWatchRestaurant } from './socket';
 
 const mem = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -157,5 +158,96 @@ it('one screen leaving a restaurant keeps a sibling screen on it in the room', a
   view.rerender(tree(false));
   await waitFor(() => expect(seen[0].events.filter((e) => e.startsWith('restaurant:unwatch'))).toHaveLength(1));
   await waitFor(() => expect(inRoom()).toBe(true));
+  view.unmount();
+});
+
+describe('useOnReconnect', () => {
+  let link: Link;
+  beforeEach(async () => {
+    link = await startLink(svc.port);
+    configureApiBase(`${link.url}/api`);
+  });
+  afterEach(() => link.close());
+
+  function Reloads({ onReload, onPing }: { onReload: () => void; onPing?: () => void }) {
+    useOnReconnect(onReload);
+    useSocketEvent('test:ping', () => onPing?.());
+    return <Text>reloads</Text>;
+  }
+
+  async function mountReloads(onPing?: () => void) {
+    let reloads = 0;
+    const view = render(
+      <AuthProvider>
+        <SocketProvider>
+          <Reloads onReload={() => (reloads += 1)} onPing={onPing} />
+        </SocketProvider>
+      </AuthProvider>,
+    );
+    await view.findByText('reloads');
+    return { view, reloads: () => reloads };
+  }
+
+  const settle = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  it('reloads once after a drop, however many events it missed, and not on the first connect', async () => {
+    let pings = 0;
+    const { view, reloads } = await mountReloads(() => (pings += 1));
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await settle(100);
+    expect(reloads()).toBe(0);
+
+    link.cut();
+    await waitFor(() => expect(seen[0].events).toContain('disconnect'));
+    for (let n = 0; n < 3; n++) svc.io.emit('test:ping', { n });
+    link.restore();
+    await waitFor(() => expect(seen).toHaveLength(2), { timeout: 8000 });
+    await waitFor(() => expect(reloads()).toBe(1));
+    await settle(200);
+    expect({ reloads: reloads(), pings }).toEqual({ reloads: 1, pings: 0 });
+
+    // A second drop is a second comeback.
+    link.cut();
+    await waitFor(() => expect(seen[1].events).toContain('disconnect'));
+    link.restore();
+    await waitFor(() => expect(reloads()).toBe(2), { timeout: 8000 });
+    view.unmount();
+  }, 20000);
+
+  it('reloads when the connection comes up only after failed tries', async () => {
+    // The screen loaded (or failed to) while the link was down; what it missed must come in.
+    link.cut();
+    const { view, reloads } = await mountReloads();
+    await waitFor(() => expect(link.refused).toBeGreaterThan(0));
+    link.restore();
+    await waitFor(() => expect(seen).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(reloads()).toBe(1));
+    view.unmount();
+  }, 20000);
+});
+
+it('hands a replayed payload to the listeners of that event only', async () => {
+  const got: string[] = [];
+  let replay: ((event: string, payload: unknown) => void) | null = null;
+  function Listens() {
+    useSocketEvent<string>('order:new', (p) => got.push(`new ${p}`));
+    useSocketEvent<string>('order:updated', (p) => got.push(`updated ${p}`));
+    replay = useReplay();
+    return <Text>listens</Text>;
+  }
+  const view = render(
+    <AuthProvider>
+      <SocketProvider>
+        <Listens />
+      </SocketProvider>
+    </AuthProvider>,
+  );
+  await view.findByText('listens');
+  await waitFor(() => expect(seen).toHaveLength(1));
+  act(() => replay!('order:new', 'o1'));
+  expect(got).toEqual(['new o1']);
+  // Nothing goes to the service: replaying is the phone's own business.
+  await new Promise((r) => setTimeout(r, 100));
+  expect(seen[0].events).toEqual([]);
   view.unmount();
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 
 import { SOCKET_URL } from './api';
@@ -6,8 +6,24 @@ import { useAuth } from './auth';
 
 const SocketContext = createContext<Socket | null | undefined>(undefined);
 
+// Whether a connection's latest "connect" followed a loss: a drop, or tries that failed before it.
+const cameBack = new WeakMap<Socket, boolean>();
+
 export function createConnection(token: string | null): Socket {
-  return io(SOCKET_URL, { auth: { token }, transports: ['websocket'], autoConnect: false });
+  const s = io(SOCKET_URL, { auth: { token }, transports: ['websocket'], autoConnect: false });
+  // Added before any screen's listener, so a screen's "connect" listener reads this connect's mark.
+  let lost = false;
+  s.on('disconnect', () => {
+    lost = true;
+  });
+  s.on('connect_error', () => {
+    lost = true;
+  });
+  s.on('connect', () => {
+    cameBack.set(s, lost);
+    lost = false;
+  });
+  return s;
 }
 
 export function SocketProvider({ children }: { children: React.ReactNode }) {
@@ -52,6 +68,40 @@ export function useSocketEvent<T = unknown>(event: string, handler: (payload: T)
       socket.off(event, listener);
     };
   }, [socket, event]);
+}
+
+/**
+ * Calls `reload` once each time the connection comes back after a loss, for screens that must not
+ * miss what was sent meanwhile. Not on a first connect that worked at once (the screen's own load
+ * covers it), and once per comeback however many events were missed.
+ */
+export function useOnReconnect(reload: () => void): void {
+  const socket = useConnection();
+  const ref = useRef(reload);
+  ref.current = reload;
+  useEffect(() => {
+    if (!socket) return;
+    const listener = () => {
+      if (cameBack.get(socket)) ref.current();
+    };
+    socket.on('connect', listener);
+    return () => {
+      socket.off('connect', listener);
+    };
+  }, [socket]);
+}
+
+/**
+ * Hands a payload to this connection's listeners of `event` as if it had arrived: for an event a
+ * reload shows was missed while disconnected (an order that needs its alert).
+ */
+export function useReplay(): (event: string, payload: unknown) => void {
+  const socket = useRef<Socket | null>(null);
+  socket.current = useConnection();
+  // The same function for the screen's life, so loaders that use it need not change with the connection.
+  return useCallback((event: string, payload: unknown) => {
+    for (const listener of [...(socket.current?.listeners(event) ?? [])]) listener(payload);
+  }, []);
 }
 
 // Screens watching each restaurant, per connection. The service keeps one membership per

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
-import { PosEngine, TICK_MS } from './engine';
+import { OPEN_ELSEWHERE, PosEngine, TICK_MS } from './engine';
+import type { CounterLock } from './oneCounter';
 import { Pos } from './Pos';
-import { PosSyncProvider } from './PosSyncProvider';
-import { savePosState } from './store';
+import { PosSyncProvider, usePosSync, type PosSync } from './PosSyncProvider';
+import { loadPosState, savePosState } from './store';
 import { FakeService } from './testing/fakeService';
 import type { PosSale, RecentSale } from './types';
 
@@ -136,5 +137,55 @@ describe('the counter screen over the sync service', () => {
     expect(screen.getAllByLabelText('Remove')).toHaveLength(1);
     expect(engine.getSnapshot().uploading).toEqual(new Set(['a']));
     engine.dispose();
+  });
+});
+
+describe('one counter per owner where app instances share the files', () => {
+  it('records nothing while another instance holds the counter, and takes it over when that one lets go', async () => {
+    mockUser = { id: 'u7', role: 'owner' };
+    let hand: (held: boolean) => void = () => {};
+    let released = 0;
+    const lock: CounterLock = {
+      hold: (_owner, onHeld) => {
+        hand = onHeld;
+        onHeld(false);
+        return () => (released += 1);
+      },
+    };
+    const svc = new FakeService();
+    svc.tokens.set('tok-u7', 'u7');
+    const engine = new PosEngine({ transport: svc.transport });
+    let pos: PosSync | null = null;
+    function Probe() {
+      pos = usePosSync();
+      return <Text>{pos.storeWarning ?? 'no warning'}</Text>;
+    }
+    const view = render(
+      <PosSyncProvider engine={engine} lock={lock}>
+        <Probe />
+      </PosSyncProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(TICK_MS);
+    });
+    expect(screen.getByText(OPEN_ELSEWHERE)).toBeTruthy();
+    expect(engine.ownerId).toBeNull();
+    const sale = { items: [{ menuItemId: 'd1', name: 'Adobo', variant: '', price: 50, quantity: 1 }], method: 'cash' as const, label: '', note: '', kitchen: false, table: null };
+    await expect(pos!.recordSale(sale)).rejects.toThrow(OPEN_ELSEWHERE);
+    expect(await loadPosState('u7')).toMatchObject({ state: { queue: [] } });
+
+    await act(async () => {
+      hand(true);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('no warning')).toBeTruthy();
+    expect(engine.ownerId).toBe('u7');
+    let made: PosSale | null = null;
+    await act(async () => {
+      made = await pos!.recordSale(sale);
+    });
+    expect(made!.localNo).toBe(1);
+    view.unmount();
+    expect(released).toBe(1);
   });
 });

@@ -6,7 +6,8 @@ import { Icon } from '@/core/Icon';
 import { presentLocal } from '@/core/notifications';
 import { C, S } from '@/core/theme';
 
-import { PosEngine, TICK_MS, type PosSnapshot } from './engine';
+import { OPEN_ELSEWHERE, PosEngine, TICK_MS, type PosSnapshot } from './engine';
+import { counterLock, type CounterLock } from './oneCounter';
 import type { PosSale, SaleInput, SaleStatus, SyncBanner } from './types';
 
 export type PosSync = Omit<PosSnapshot, 'banner'> & {
@@ -19,13 +20,31 @@ export type PosSync = Omit<PosSnapshot, 'banner'> & {
 
 export const PosSyncContext = createContext<PosSync | null>(null);
 
-export function PosSyncProvider({ children, engine: given }: { children: React.ReactNode; engine?: PosEngine }) {
+export function PosSyncProvider({
+  children,
+  engine: given,
+  lock = counterLock,
+}: {
+  children: React.ReactNode;
+  engine?: PosEngine;
+  lock?: CounterLock | null;
+}) {
   const [engine] = useState(
     () => given ?? new PosEngine({ notify: presentLocal, foreground: () => AppState.currentState === 'active' }),
   );
   const { user, token } = useAuth();
-  const ownerId = user && user.role === 'owner' ? user.id : null;
+  const signedIn = user && user.role === 'owner' ? user.id : null;
   const snap = useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+  // Where instances share the stored files (browser tabs), only the one holding the owner's lock
+  // runs the counter; the others record nothing and say where it is open.
+  const [held, setHeld] = useState<{ owner: string; held: boolean } | null>(null);
+  useEffect(() => {
+    if (!lock || !signedIn) return;
+    return lock.hold(signedIn, (on) => setHeld({ owner: signedIn, held: on }));
+  }, [lock, signedIn]);
+  const mine = held?.owner === signedIn ? held : null;
+  const ownerId = !lock || mine?.held ? signedIn : null;
+  const elsewhere = !!signedIn && mine?.held === false;
 
   useEffect(() => {
     engine.setOwner(ownerId, token);
@@ -53,14 +72,14 @@ export function PosSyncProvider({ children, engine: given }: { children: React.R
       online: snap.online,
       syncing: snap.syncing,
       uploading: snap.uploading,
-      storeWarning: snap.storeWarning,
-      recordSale: (input) => engine.recordSale(input),
-      setSaleStatus: (id, status) => engine.setSaleStatus(id, status),
+      storeWarning: elsewhere ? OPEN_ELSEWHERE : snap.storeWarning,
+      recordSale: (input) => (elsewhere ? Promise.reject(new Error(OPEN_ELSEWHERE)) : engine.recordSale(input)),
+      setSaleStatus: (id, status) => (elsewhere ? Promise.reject(new Error(OPEN_ELSEWHERE)) : engine.setSaleStatus(id, status)),
       syncNow: () => engine.syncNow(),
-      discardSale: (id) => engine.discardSale(id),
-      clearRejected: () => engine.clearRejected(),
+      discardSale: (id) => (elsewhere ? Promise.reject(new Error(OPEN_ELSEWHERE)) : engine.discardSale(id)),
+      clearRejected: () => (elsewhere ? Promise.reject(new Error(OPEN_ELSEWHERE)) : engine.clearRejected()),
     }),
-    [snap, engine],
+    [snap, engine, elsewhere],
   );
 
   return (

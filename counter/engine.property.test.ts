@@ -60,6 +60,18 @@ const FOUND: [Timed[]][] = [
       { step: { kind: 'discard', pick: 17 }, wait: 1 },
     ],
   ],
+  // a refused removal overtaken by a later sale's save, then an owner switch before the put-back
+  [
+    [
+      { step: { kind: 'sync', answer: 'offline' }, wait: 0 },
+      { step: { kind: 'record', kitchen: false, bad: true, offline: true }, wait: 1 },
+      { step: { kind: 'record', kitchen: true, bad: false, offline: true }, wait: 0, beat: 2 },
+      { step: { kind: 'discard', pick: 17 }, wait: 0 },
+      { step: { kind: 'fault', at: 4, mode: 'partial' }, wait: 0, beat: 12 },
+      { step: { kind: 'record', kitchen: false, bad: false, offline: true }, wait: 0, beat: 10 },
+      { step: { kind: 'switch' }, wait: 3 },
+    ],
+  ],
   // a removal that lands after the owner changed
   [
     [

@@ -21,6 +21,7 @@ export const UPLOADING = 'This sale is uploading right now. Try again in a momen
 export const MAYBE_SENT =
   'This sale may already be on the service: an upload sent it and got no answer. It can be removed once the next upload hears back.';
 export const REMOVE_FAILED = 'This sale could not be removed on this phone, so it is still here. Try again.';
+export const OPEN_ELSEWHERE = 'The counter is open in another tab. Sales are recorded there.';
 export const KEPT_ASIDE =
   'Some sales stored on this phone could not be read. They were kept aside in a copy; the others are here.';
 
@@ -210,6 +211,13 @@ export class PosEngine {
   private unsaved = new Set<string>();
   /** Sales whose own save failed: no save that starts after that failure writes them. */
   private failed = new Set<string>();
+  /** Counts the changes of the held state; a save knows the change it writes. */
+  private version = 0;
+  /**
+   * Undoes of changes whose save failed, owed to the saves already chained behind that save: their
+   * states were taken with the change in, and are written with it undone.
+   */
+  private amends: { gen: number; upTo: number; undo: (s: PosState) => PosState }[] = [];
   /** Removals under way, by sale. */
   private removing = new Map<string, { gen: number; done: Promise<void> }>();
   /** The refusal text last notified; the next notification waits for another text or a success. */
@@ -342,7 +350,7 @@ export class PosEngine {
     return p;
   }
 
-  /** Waits for the read, and fails when the owner is gone or changed meanwhile. */
+  /** Waits for the read of the owner signed in now; callers check with `stillOwner` that it still is. */
   private async ready(): Promise<number> {
     if (!this.owner) throw new Error(NOT_SIGNED_IN);
     const gen = this.gen;
@@ -351,8 +359,7 @@ export class PosEngine {
     } catch {
       throw new Error(READ_FAILED);
     }
-    if (!this.current(gen) || !this.loaded) throw new Error(NOT_SIGNED_IN);
-    if (this.storeWarning === READ_FAILED) {
+    if (this.current(gen) && this.storeWarning === READ_FAILED) {
       this.storeWarning = null;
       this.emit();
     }
@@ -362,24 +369,51 @@ export class PosEngine {
   /**
    * Applies a change and chains a save of exactly its result for this owner; resolves when saved,
    * and rejects when it cannot be saved. `adds` names a sale the change records: should its save
-   * fail, every save after it is written without that sale.
+   * fail, every save after it is written without that sale. `undo`, for a change that must not
+   * stand unsaved, is applied on a failed save to the held state and to every save chained behind.
    */
-  private updatePos(change: (s: PosState) => PosState, adds?: () => string): Promise<void> {
+  private updatePos(change: (s: PosState) => PosState, adds?: () => string, undo?: (s: PosState) => PosState): Promise<void> {
     this.state = change(this.state);
+    this.version += 1;
     this.emit();
     const owner = this.owner;
     if (!owner || !this.loaded) return Promise.reject(new Error(NOT_SIGNED_IN));
     const snapshot = this.state;
+    const gen = this.gen;
+    const version = this.version;
     const save = this.chain.then(() => {
       // A closed app saves nothing more.
       if (this.disposed) throw new Error(NOT_SIGNED_IN);
-      return savePosState(owner.id, this.withoutFailed(snapshot));
+      return savePosState(owner.id, this.withoutFailed(this.amended(snapshot, gen, version)));
     });
     this.chain = save.catch(() => {
       // A failed save does not stop the ones after it; those leave out the sale it recorded.
       if (adds) this.failed.add(adds());
+      if (undo) this.owe(gen, undo);
     });
     return save;
+  }
+
+  /** Runs before any later save starts: the held state takes the undo now, chained saves when they run. */
+  private owe(gen: number, undo: (s: PosState) => PosState): void {
+    let upTo = Infinity;
+    if (this.current(gen) && this.loaded) {
+      this.state = undo(this.state);
+      this.version += 1;
+      // States taken from here on hold the undo already.
+      upTo = this.version;
+      this.emit();
+    }
+    this.amends.push({ gen, upTo, undo });
+  }
+
+  private amended(s: PosState, gen: number, version: number): PosState {
+    if (this.amends.length === 0) return s;
+    // Saves run in order: an undo no later save needs is dropped.
+    this.amends = this.amends.filter((a) => a.gen > gen || (a.gen === gen && version < a.upTo));
+    let out = s;
+    for (const a of this.amends) if (a.gen === gen) out = a.undo(out);
+    return out;
   }
 
   private withoutFailed(s: PosState): PosState {
@@ -397,7 +431,7 @@ export class PosEngine {
 
   /** Resolves once this owner's stored state has been read. */
   async whenRead(): Promise<void> {
-    await this.ready();
+    this.stillOwner(await this.ready());
   }
 
   /** Flushes the save chain (tests and shutdown). */
@@ -454,7 +488,7 @@ export class PosEngine {
     // Removing it would leave the phone without a sale that the service may count.
     if (this.sentIds().has(clientId)) throw new Error(MAYBE_SENT);
     const gen = this.gen;
-    const done = this.remove(gen, clientId);
+    const done = this.remove(clientId);
     this.removing.set(clientId, { gen, done });
     const clear = () => {
       if (this.removing.get(clientId)?.done === done) this.removing.delete(clientId);
@@ -463,19 +497,18 @@ export class PosEngine {
     return done;
   }
 
-  private async remove(gen: number, clientId: string): Promise<void> {
+  private async remove(clientId: string): Promise<void> {
     const at = this.state.queue.findIndex((q) => q.clientId === clientId);
     const sale = this.state.queue[at];
     const entryAt = this.state.recent.findIndex((r) => r.clientId === clientId);
     const entry = this.state.recent[entryAt];
+    // A refused removal leaves the sale on the phone: the file may still hold it, so every save
+    // after the refusal holds it too, whichever lands first. A sale whose own recording failed is
+    // not put back: it was never recorded.
+    const putBack = (s: PosState) => (sale && !this.failed.has(clientId) ? withRestored(s, sale, at, entry, entryAt) : s);
     try {
-      await this.updatePos((s) => withoutSale(s, clientId));
+      await this.updatePos((s) => withoutSale(s, clientId), undefined, putBack);
     } catch {
-      // The file may still hold it: a sale that comes back at the next start would be uploaded.
-      // A sale whose own recording failed is not put back: it was never recorded.
-      if (sale && this.current(gen) && !this.failed.has(clientId)) {
-        await this.ignoreSave(this.updatePos((s) => withRestored(s, sale, at, entry, entryAt)));
-      }
       throw new Error(REMOVE_FAILED);
     }
   }
@@ -548,14 +581,23 @@ export class PosEngine {
     // that finds the connection gone), then the rest of the run at once, so a long queue costs two
     // saves, not one per batch. Sales marked by this run but never sent lose the mark at its end.
     const before = new Set(copies.filter((s) => s.sent).map((s) => s.clientId));
+    const all = new Set(copies.map((c) => c.clientId));
     const offered = new Set<string>();
     const marked = new Set<string>();
-    const beforeSend = (batch: PosSale[]) => {
+    let markedAll = false;
+    const beforeSend = async (batch: PosSale[]) => {
       const first = offered.size === 0;
       for (const b of batch) offered.add(b.clientId);
-      const ids = first ? offered : new Set(copies.map((c) => c.clientId));
-      for (const id of ids) if (!before.has(id)) marked.add(id);
-      return this.markSent(gen, ids);
+      let ok: boolean;
+      if (markedAll) {
+        ok = this.current(gen);
+      } else {
+        const ids = first ? new Set(batch.map((b) => b.clientId)) : all;
+        for (const id of ids) if (!before.has(id)) marked.add(id);
+        ok = await this.markSent(gen, ids);
+        markedAll = ok && !first;
+      }
+      return ok;
     };
     const unsent = () => new Set([...marked].filter((id) => !offered.has(id)));
     try {
@@ -579,8 +621,9 @@ export class PosEngine {
       this.setOnline(true);
       const catchUp: { orderId: string; status: SaleStatus }[] = [];
       const known = new Set(result.duplicates ?? []);
+      const queued = new Map(this.state.queue.map((q) => [q.clientId, q]));
       for (const sent of result.uploaded) {
-        const held = this.state.queue.find((q) => q.clientId === sent.clientId);
+        const held = queued.get(sent.clientId);
         const orderId = result.orderIds[sent.clientId];
         if (!held || !orderId) continue;
         // A duplicate was stored by an earlier send whose answer was lost, with the status of then.
@@ -603,12 +646,16 @@ export class PosEngine {
     }
   }
 
-  /** Marks a batch as sent, saved, before it goes out; a mark that cannot be saved keeps it home. */
+  /**
+   * Marks a batch as sent, saved, before it goes out. A mark that cannot be saved keeps the batch
+   * home and comes off again, also from the saves chained meanwhile: the sales stay removable.
+   */
   private async markSent(gen: number, ids: ReadonlySet<string>): Promise<boolean> {
     if (!this.current(gen)) return false;
-    if (!this.state.queue.some((q) => ids.has(q.clientId) && !q.sent)) return true;
+    const fresh = new Set(this.state.queue.filter((q) => ids.has(q.clientId) && !q.sent).map((q) => q.clientId));
+    if (fresh.size === 0) return true;
     try {
-      await this.updatePos((s) => withSent(s, ids));
+      await this.updatePos((s) => withSent(s, fresh), undefined, (s) => withSent(s, fresh, false));
     } catch {
       return false;
     }

@@ -402,3 +402,202 @@ describe('over a real folder', () => {
     expect(readdirSync(dir)).toEqual([setAside]);
   });
 });
+
+describe('what every recorded sale survives', () => {
+  afterEach(() => setFileBody(fileStore));
+  const totals = (e: PosEngine) => e.getSnapshot().queue.map((q) => q.total);
+  const tempFile = (owner: string) => stateFile(owner) + '.tmp';
+
+  /** Two sales, the second saved by a move that the app's death cut between delete and rename. */
+  async function onlyTheTemporary() {
+    const engine = offlineEngine();
+    await engine.recordSale(input(10));
+    await quiet(engine);
+    disk.faultOn(3, 'fail', { crash: true });
+    await engine.recordSale(input(20)).catch(() => {});
+    // Everything after the cut meets the dead disk.
+    await quiet(engine);
+    engine.dispose();
+    disk.revive();
+    expect(disk.files.has(stateFile('u1'))).toBe(false);
+    expect(JSON.parse(disk.files.get(tempFile('u1'))!).queue.map((q: PosSale) => q.total)).toEqual([10, 20]);
+  }
+
+  /** Fails the writes of u1's state with these ordinals, counted from now. */
+  function failWrites(ordinals: readonly number[]) {
+    let writes = 0;
+    setFileBody({
+      ...fileStore,
+      async write(name, text) {
+        if (name === fileName(stateKey('u1')) + '.tmp' && ordinals.includes(++writes)) throw new Error('I/O error (write)');
+        return fileStore.write(name, text);
+      },
+    });
+  }
+
+  it('fails the start-up like an unreadable file when the temporary cannot be read, and keeps it', async () => {
+    await onlyTheTemporary();
+    const kept = disk.files.get(tempFile('u1'));
+    let broken = true;
+    setFileBody(
+      watchedFiles(fileStore, {
+        before: (op, name) => {
+          if (broken && op === 'read' && name.endsWith('.tmp')) throw new Error('I/O error');
+        },
+      }),
+    );
+    const engine = offlineEngine();
+    await expect(engine.recordSale(input(30))).rejects.toThrow(READ_FAILED);
+    expect(engine.getSnapshot().storeWarning).toBe(READ_FAILED);
+    expect(disk.files.get(tempFile('u1'))).toBe(kept);
+    expect(disk.files.has(stateFile('u1'))).toBe(false);
+    broken = false;
+    expect((await engine.recordSale(input(30))).localNo).toBe(3);
+    await quiet(engine);
+    expect(totals(await restart())).toEqual([10, 20, 30]);
+  });
+
+  const again = (other: string | null) => (e: PosEngine) => {
+    e.setOwner(other, other && 'tok');
+    e.setOwner('u1', 'tok');
+  };
+  it.each(
+    (
+      [
+        ['signs out and in', again(null)],
+        ['switches to another owner and back', again('u2')],
+      ] as const
+    ).flatMap(([label, move]) => [0, 1, 2, 3, 4, 5, 6, 8, 10].map((turns) => [label, turns, move] as const)),
+  )('reads one state when the owner %s %i turns into the start-up read, and numbers on', async (_label, turns, move) => {
+    await onlyTheTemporary();
+    const engine = offlineEngine();
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    move(engine);
+    const next = await engine.recordSale(input(30));
+    expect(next.localNo).toBe(3);
+    expect(totals(engine)).toEqual([10, 20, 30]);
+    await quiet(engine);
+    expect(totals(await restart())).toEqual([10, 20, 30]);
+  });
+
+  it.each(
+    [
+      // The upload's save lands between the refused removal and a put-back that fails.
+      ['an upload answer lands', 'upload', [1, 3]],
+      ['a later sale is saved and the owner switches', 'switch', [1]],
+    ].flatMap(([label, road, fails]) => [0, 1, 2, 3, 4, 6, 8].map((turns) => [label, turns, road, fails] as const)),
+  )('keeps a sale whose removal was refused on the phone when %s (%i turns)', async (_label, turns, road, fails) => {
+    const b = sale(1, 20);
+    // Offline, the start-up tick uploads nothing; a is queued and never sent.
+    const stored = road === 'switch' ? [b, sale(2, 10)] : [b];
+    await savePosState('u1', { queue: stored, recent: [], counter: stored.length });
+    const svc = new FakeService();
+    svc.tokens.set('tok', 'u1');
+    svc.offline = road === 'switch';
+    // Online, the start-up upload of b is held until the removal of a has gone into the save chain.
+    let release = road === 'upload' ? svc.pause() : () => {};
+    const engine = new PosEngine({ transport: svc.transport });
+    engines.push(engine);
+    engine.setOwner('u1', 'tok');
+    await engine.whenRead();
+    for (let i = 0; road === 'upload' && i < 20 && svc.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    const a = road === 'switch' ? stored[1] : await engine.recordSale(input(10));
+    await quiet(engine);
+    const work: Promise<unknown>[] = [];
+    failWrites(fails as readonly number[]);
+    await quiet(engine);
+    const removal = engine.discardSale(a.clientId);
+    if (road === 'switch') {
+      // The sale after it is rung up once the removal is in the save chain.
+      for (let i = 0; i < 100 && engine.getSnapshot().queue.some((q) => q.clientId === a.clientId); i++) await Promise.resolve();
+      expect(engine.getSnapshot().queue.map((q) => q.total)).toEqual([20]);
+      work.push(engine.recordSale(input(30)).catch(() => {}));
+    }
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    if (road === 'upload') release();
+    else engine.setOwner('u2', 'tok');
+    await expect(removal).rejects.toThrow(REMOVE_FAILED);
+    await Promise.allSettled(work);
+    await quiet(engine);
+    await engine.settled();
+    setFileBody(fileStore);
+    release = () => {};
+    const held = (await restart()).getSnapshot().queue.map((q) => q.total);
+    expect(held).toContain(10);
+  });
+
+  it.each([
+    ['the only batch', 1, 1, 0],
+    ['the rest of the run after the first batch', 60, 2, 1],
+  ])('keeps the sales removable when the marks for %s cannot be saved, also after a restart', async (_label, n, failAt, sent) => {
+    const stored = Array.from({ length: n }, (_, i) => sale(i + 1, 10));
+    await savePosState('u1', { queue: stored, recent: [], counter: n });
+    failWrites([failAt]);
+    const svc = new FakeService();
+    svc.tokens.set('tok', 'u1');
+    const engine = new PosEngine({ transport: svc.transport });
+    engines.push(engine);
+    engine.setOwner('u1', 'tok');
+    // The start-up tick uploads; the marks' save fails before the batch named goes out.
+    await engine.whenRead();
+    for (let i = 0; i < 5; i++) await quiet(engine);
+    expect(svc.requests).toHaveLength(sent);
+    const last = stored[n - 1];
+    expect(engine.getSnapshot().queue.every((q) => !q.sent)).toBe(true);
+    await engine.discardSale(last.clientId);
+    await quiet(engine);
+    const after = await restart();
+    expect(after.getSnapshot().queue).toHaveLength(n - 1 - sent * 50);
+    const left = after.getSnapshot().queue[0];
+    if (left) await after.discardSale(left.clientId);
+  });
+
+  it.each([0, 1, 2, 3, 4, 6, 8])('writes no mark whose own save failed, also from a save chained behind it (switch %i turns later)', async (turns) => {
+    const a = sale(1, 10);
+    await savePosState('u1', { queue: [a], recent: [], counter: 1 });
+    const svc = new FakeService();
+    svc.tokens.set('tok', 'u1');
+    svc.offline = true;
+    const engine = new PosEngine({ transport: svc.transport });
+    engines.push(engine);
+    engine.setOwner('u1', 'tok');
+    await engine.whenRead();
+    await quiet(engine);
+    svc.offline = false;
+    failWrites([1]);
+    const sync = engine.syncNow();
+    for (let i = 0; i < 100 && !engine.getSnapshot().queue[0].sent; i++) await Promise.resolve();
+    expect(engine.getSnapshot().queue[0].sent).toBe(true);
+    const moved = engine.setSaleStatus(a.clientId, 'served').catch(() => {});
+    for (let i = 0; i < 3 + turns; i++) await Promise.resolve();
+    engine.setOwner('u2', 'tok');
+    await Promise.all([sync, moved]);
+    await quiet(engine);
+    setFileBody(fileStore);
+    expect(svc.requests).toHaveLength(0);
+    const after = await restart();
+    await after.discardSale(a.clientId);
+  });
+
+  it('records nothing for an owner whose read was overtaken by another owner signing in', async () => {
+    let letGo = () => {};
+    const held = new Promise<void>((r) => (letGo = r));
+    setFileBody({
+      ...fileStore,
+      async read(name) {
+        if (name === fileName(stateKey('u1'))) await held;
+        return fileStore.read(name);
+      },
+    });
+    await savePosState('u1', { queue: [sale(1, 10)], recent: [], counter: 1 });
+    const engine = offlineEngine('u1');
+    const rung = engine.recordSale(input(30));
+    engine.setOwner('u2', 'tok');
+    await engine.whenRead();
+    letGo();
+    await expect(rung).rejects.toThrow(NOT_SIGNED_IN);
+    await quiet(engine);
+    expect(totals(engine)).toEqual([]);
+    expect(totals(await restart('u2'))).toEqual([]);
+  });
+});

@@ -45,12 +45,9 @@ async function readText(name: string): Promise<string | null> {
   }
 }
 
+/** The temporary file's content; missing or torn is no content, but a failed read fails. */
 async function readTemp(key: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
-  try {
-    return parse(await readText(tempName(key)));
-  } catch {
-    return { ok: false };
-  }
+  return parse(await readText(tempName(key)));
 }
 
 async function movedHalfway(key: string): Promise<boolean> {
@@ -61,14 +58,31 @@ async function movedHalfway(key: string): Promise<boolean> {
   }
 }
 
-/** After a move cut short between its delete and its rename, the complete temporary is the file. */
+/**
+ * After a move cut short between its delete and its rename, the complete temporary is the file.
+ * A temporary that cannot be read fails the write: it may be the only copy of the state.
+ */
 async function settle(key: string): Promise<void> {
   if (await files.exists(fileName(key))) return;
   if ((await readTemp(key)).ok) await files.move(tempName(key), fileName(key));
 }
 
-// Writes of one file never overlap: they share its temporary file. Reads wait for them.
-const writing = new Map<string, Promise<void>>();
+// Work on one file runs one at a time: writes share its temporary file, and a read may promote
+// that temporary, so a second read or a write waits until the first has ended.
+const busy = new Map<string, Promise<void>>();
+
+function exclusive<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const next = (busy.get(key) ?? Promise.resolve()).then(run, run);
+  const tail = next.then(
+    () => {},
+    () => {},
+  );
+  busy.set(key, tail);
+  void tail.then(() => {
+    if (busy.get(key) === tail) busy.delete(key);
+  });
+  return next;
+}
 
 type Checked<T> = { value: T; setAside: string | null };
 
@@ -93,20 +107,23 @@ async function copyAside(key: string, text: string): Promise<string> {
 }
 
 /**
- * Reads a file checked by `valid`, once the writes still pending on it have ended. A file that
+ * Reads a file checked by `valid`, once the work still pending on it has ended. A file that
  * exists but cannot be parsed or recognised is moved aside under a new name first (failing when
- * that fails), so no later save writes over it. A file that cannot be read even after a few tries
- * fails the read and stays where it is.
+ * that fails), so no later save writes over it. A file, or a temporary standing in for it, that
+ * cannot be read even after a few tries fails the read, and every file stays where it is.
  */
-async function readChecked<T>(key: string, fallback: T, valid: (v: unknown) => v is T): Promise<Checked<T>> {
-  await writing.get(key);
-  let aside: string | null = null;
-  if (await files.exists(fileName(key))) {
+function readChecked<T>(key: string, fallback: T, valid: (v: unknown) => v is T): Promise<Checked<T>> {
+  return exclusive(key, () => readNow(key, fallback, valid));
+}
+
+async function readNow<T>(key: string, fallback: T, valid: (v: unknown) => v is T): Promise<Checked<T>> {
+  const present = await files.exists(fileName(key));
+  if (present) {
     const found = parse(await readText(fileName(key)));
     if (found.ok && valid(found.value)) return { value: found.value, setAside: null };
-    aside = await setAside(key);
   }
   const temp = await readTemp(key);
+  const aside = present ? await setAside(key) : null;
   if (temp.ok && valid(temp.value)) {
     await files.move(tempName(key), fileName(key));
     return { value: temp.value, setAside: aside };
@@ -126,7 +143,7 @@ export async function readStore<T>(key: string, fallback: T): Promise<T> {
 
 export function writeStore(key: string, value: unknown): Promise<void> {
   const text = JSON.stringify(value);
-  const run = async () => {
+  return exclusive(key, async () => {
     await settle(key);
     await files.write(tempName(key), text);
     try {
@@ -137,14 +154,7 @@ export function writeStore(key: string, value: unknown): Promise<void> {
       if (await movedHalfway(key)) return;
       throw e;
     }
-  };
-  const next = (writing.get(key) ?? Promise.resolve()).then(run, run);
-  const tail = next.catch(() => {});
-  writing.set(key, tail);
-  void tail.then(() => {
-    if (writing.get(key) === tail) writing.delete(key);
   });
-  return next;
 }
 
 function isPosState(v: unknown): v is PosState {

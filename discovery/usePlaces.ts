@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
-import { useSocketEvent } from '@/core/socket';
+import { useOnReconnect, useSocketEvent } from '@/core/socket';
 
 import { fetchPlaces } from './api';
 import { placesPath, recountTables } from './rules';
@@ -14,15 +14,17 @@ export type Places = {
   searchPlaces(text: string, coords: Coords | null, radius: number): void;
 };
 
-/** The explore list: the newest search wins, and table changes recount the cards live. */
+/** The explore list: the newest search wins, table changes recount the cards live, and a reconnection searches again. */
 export function usePlaces(): Places {
   const [list, setList] = useState<RestaurantSummary[]>([]);
   // Set from the start: the spinner shows until the first search has ended.
   const [refreshing, setRefreshing] = useState(true);
   const [error, setError] = useState('');
   const latest = useRef(0);
+  const lastSearch = useRef<Parameters<Places['searchPlaces']> | null>(null);
 
   const searchPlaces = useCallback((text: string, coords: Coords | null, radius: number) => {
+    lastSearch.current = [text, coords, radius];
     const mine = ++latest.current;
     setRefreshing(true);
     Promise.resolve()
@@ -43,6 +45,10 @@ export function usePlaces(): Places {
       });
   }, []);
 
+  // The free tables of every card may have moved while the connection was down: search again.
+  useOnReconnect(() => {
+    if (lastSearch.current) searchPlaces(...lastSearch.current);
+  });
   useSocketEvent<TablesPayload>('tables:changed', (payload) => setList((held) => recountTables(held, payload)));
 
   return { list, refreshing, error, searchPlaces };

@@ -43,6 +43,7 @@ describe('accounts and onboarding', () => {
     await checkA11y(page, 'welcome');
     await link(page, 'Continue as guest');
     await seeText(page, DINER_TOUR);
+    await checkA11y(page, 'walkthrough');
     await page.getByRole('checkbox', { name: "Don't show this again" }).click();
     await link(page, 'Skip');
     await seeText(page, 'Explore');

@@ -52,3 +52,30 @@ describe('counter sales without a connection', () => {
     assert.equal(new Set(orderIds).size, 2);
   });
 });
+
+describe('the counter in two tabs', () => {
+  test('a second tab of the same owner records nothing while the first runs the counter, and takes over once it closes', { timeout: 120_000 }, async () => {
+    const first = r.page();
+    const svc = r.svc();
+    await plant(first, { ...(await sessionFor(svc, DEMO.owner.email)), tourDone: ['owner'] });
+    await visit(first, svc, '/pos');
+    await seeText(first, 'Lumpiang Shanghai');
+    await seeText(first, 'Online');
+
+    const second = await r.context().newPage();
+    await visit(second, svc, '/pos');
+    await seeText(second, 'The counter is open in another tab. Sales are recorded there.');
+    svc.setOffline(true);
+    await sell(first, 'Lumpiang Shanghai');
+    await seeText(first, '1 waiting to upload');
+
+    await first.close();
+    await eventually(async () => {
+      assert.equal(await second.getByText('The counter is open in another tab. Sales are recorded there.').filter({ visible: true }).count(), 0);
+    });
+    // The tab that took over reads the sale the first one stored and numbers on from it.
+    await seeText(second, '1 waiting to upload');
+    await sell(second, 'Lumpiang Shanghai');
+    await seeText(second, '2 waiting to upload');
+  });
+});

@@ -69,6 +69,7 @@ describe('billing and payments', () => {
       await seeText(page, 'Sent! Zelvo will confirm it soon.');
       await seeText(page, 'Waiting to confirm');
       await proofLoaded;
+      await checkA11y(page, 'billing with a payment');
       const payment = (await (await fetch(`${svc.url}/api/owner/billing`, { headers: { authorization: `Bearer ${svc.store.tokenFor(DEMO.owner.email)}` } })).json()) as {
         payments: { id: string; reference: string; hasProof: boolean }[];
       };

@@ -88,6 +88,7 @@ describe('the kitchen board', () => {
     // One serving change at a time per ticket: wait for each answer before the next tick.
     await owner.getByRole('checkbox', { name: 'Served Lumpiang Shanghai' }).click();
     await seeText(owner, '1 item left to serve');
+    await checkA11y(owner, 'board, serving');
     await owner.getByRole('checkbox', { name: 'Served Iced Coffee (Large)' }).click();
     await seeText(owner, 'Everything served');
 

@@ -80,6 +80,9 @@ describe('tables and QR codes', () => {
     await openEditor(page);
     await seeText(page, '3/4');
     await seeText(page, '2/2');
+    // The floor pills pick one floor: the current one is a checked radio.
+    await page.getByRole('radio', { name: /^Ground floor/, checked: true }).filter({ visible: true }).first().waitFor();
+    assert.equal(await page.getByRole('radio', { name: /^Terrace/, checked: false }).filter({ visible: true }).count(), 1);
     await checkA11y(page, 'tables editor');
 
     const scale = await scaleOf(page);

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiError } from '@/core/api';
 
-import { OwnerSales } from './OwnerSales';
+import { INCOME_PAGE, IncomeCard, OwnerSales } from './OwnerSales';
 import type { SalesReport } from './types';
 
 jest.mock('expo-router', () => {
@@ -142,5 +142,37 @@ describe('OwnerSales', () => {
     const shared = ancestors(screen.getByText('Date range')).find((p) => exportSide.has(p));
     const style = StyleSheet.flatten(shared?.props.style) ?? {};
     expect(style.gap ?? style.rowGap ?? 0).toBeGreaterThan(0);
+  });
+});
+
+describe('IncomeCard', () => {
+  const year = (n: number, first = 0): SalesReport => ({
+    ...report(0),
+    series: Array.from({ length: n }, (_, i) => ({ period: `day ${first + i}`, revenue: 100 + i, orders: 1 })),
+  });
+  const periods = () => screen.queryAllByText(/^day \d+$/).map((t) => t.props.children as string);
+  // The list box scrolled so its bottom stands `fromEnd` points above the end of what is drawn.
+  const scroll = (fromEnd: number) =>
+    act(async () => {
+      const list = screen.getByTestId('income-list');
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { y: 4000 - 480 - fromEnd }, contentSize: { height: 4000, width: 300 }, layoutMeasurement: { height: 480, width: 300 } },
+      });
+    });
+
+  it('draws the first screens of a long series and every further period as its list scrolls to the end', async () => {
+    const { rerender } = render(<IncomeCard report={year(100)} />);
+    expect(periods()).toEqual(year(INCOME_PAGE).series.map((e) => e.period));
+    // bars are scaled by the whole series, drawn or not: 100 of the largest 199 is half
+    const fill = (bar: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten((bar.children[0] as typeof bar).props.style).width;
+    expect(fill(screen.getAllByTestId('bar')[0])).toBe('50%');
+    await scroll(2000);
+    expect(periods()).toHaveLength(INCOME_PAGE);
+    for (let i = 0; i < 10 && periods().length < 100; i++) await scroll(0);
+    expect(periods()).toEqual(year(100).series.map((e) => e.period));
+    expect(screen.getAllByTestId('bar')).toHaveLength(100);
+    // another answer starts again from its top
+    rerender(<IncomeCard report={year(50, 500)} />);
+    expect(periods()).toEqual(year(INCOME_PAGE, 500).series.map((e) => e.period));
   });
 });

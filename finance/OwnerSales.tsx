@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { centered, useResponsive } from '@/core/layout';
 import { money } from '@/core/money';
@@ -128,7 +128,7 @@ export function OwnerSales() {
   );
 }
 
-function Summary({ report }: { report: SalesReport }) {
+const Summary = memo(function Summary({ report }: { report: SalesReport }) {
   const s = report.summary;
   return (
     <Card style={styles.card}>
@@ -138,39 +138,66 @@ function Summary({ report }: { report: SalesReport }) {
       <MoneyLine label="Income" value={money(s.income ?? s.revenue)} hint="Gross sales minus Zelvo billing" color={C.success} big />
     </Card>
   );
-}
+});
 
-export function IncomeCard({ report }: { report: SalesReport }) {
-  const scale = Math.max(1, ...report.series.map((e) => e.revenue));
+// The list draws a few screens of periods at first and more as the person scrolls towards its end,
+// so a year of days costs about what a month does; every period stays reachable.
+export const INCOME_PAGE = 24;
+const INCOME_BOX = 480;
+const NEAR_END = 240;
+
+type Entry = SalesReport['series'][number];
+
+const IncomeEntry = memo(function IncomeEntry({ e, scale }: { e: Entry; scale: number }) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.line}>
+        <Text style={styles.bold}>{e.period}</Text>
+        <Text style={styles.text}>
+          {`${money(e.revenue)} `}
+          <Text style={styles.mutedInline}>{seriesLine(e.orders)}</Text>
+        </Text>
+      </View>
+      <Bar percent={barPercent(e.revenue, scale)} />
+      {e.fees != null && (
+        <Text style={styles.small}>
+          {`Zelvo billing \u2212 ${money(e.fees)} · `}
+          <Text style={styles.income}>{`income ${money(e.income ?? e.revenue)}`}</Text>
+        </Text>
+      )}
+    </View>
+  );
+});
+
+export const IncomeCard = memo(function IncomeCard({ report }: { report: SalesReport }) {
+  const series = report.series;
+  const [drawn, setDrawn] = useState({ series, count: INCOME_PAGE });
+  // A new answer starts again from the top.
+  const count = drawn.series === series ? drawn.count : INCOME_PAGE;
+  if (drawn.series !== series) setDrawn({ series, count });
+  const scale = useMemo(() => series.reduce((m, e) => Math.max(m, e.revenue), 1), [series]);
+  const onScroll = (ev: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = ev.nativeEvent;
+    if (count < series.length && contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END) {
+      setDrawn({ series, count: count + INCOME_PAGE });
+    }
+  };
   return (
     <Card style={styles.card}>
-      {report.series.length === 0 ? (
+      {series.length === 0 ? (
         <Empty icon="cash" title="No sales in this range" subtitle="Try a wider date range." />
       ) : (
-        report.series.map((e) => (
-          <View key={e.period} style={styles.block}>
-            <View style={styles.line}>
-              <Text style={styles.bold}>{e.period}</Text>
-              <Text style={styles.text}>
-                {`${money(e.revenue)} `}
-                <Text style={styles.mutedInline}>{seriesLine(e.orders)}</Text>
-              </Text>
-            </View>
-            <Bar percent={barPercent(e.revenue, scale)} />
-            {e.fees != null && (
-              <Text style={styles.small}>
-                {`Zelvo billing \u2212 ${money(e.fees)} · `}
-                <Text style={styles.income}>{`income ${money(e.income ?? e.revenue)}`}</Text>
-              </Text>
-            )}
-          </View>
-        ))
+        <ScrollView style={styles.incomeBox} nestedScrollEnabled onScroll={onScroll} scrollEventThrottle={100} testID="income-list">
+          {series.slice(0, count).map((e) => (
+            <IncomeEntry key={e.period} e={e} scale={scale} />
+          ))}
+        </ScrollView>
       )}
     </Card>
   );
-}
+});
 
-function BestSellers({ report, sort }: { report: SalesReport; sort: Sort }) {
+const BestSellers = memo(function BestSellers({ report, sort }: { report: SalesReport; sort: Sort }) {
   const value = (i: { quantity: number; gross: number }) => (sort === 'gross' ? i.gross : i.quantity);
   const scale = Math.max(1, ...report.topItems.map(value));
   return (
@@ -193,7 +220,7 @@ function BestSellers({ report, sort }: { report: SalesReport; sort: Sort }) {
       )}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
@@ -218,5 +245,6 @@ const styles = StyleSheet.create({
   text: { color: C.text },
   small: { fontSize: 12, color: C.muted },
   income: { fontWeight: '700', color: C.success },
+  incomeBox: { maxHeight: INCOME_BOX },
   topLabel: { color: C.muted, fontWeight: '600', marginLeft: S.sm },
 });

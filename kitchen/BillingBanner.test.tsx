@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { ApiError } from '@/core/api';
-import { BillingBanner, billingNotice } from './BillingBanner';
+import { deferred, type Deferred } from '@/core/testing/deferred';
+import { BillingBanner, billingNotice, useBilling } from './BillingBanner';
 
 const mockHandlers = new Map<string, () => void>();
-jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h) }));
+jest.mock('@/core/socket', () => {
+  const replay = () => {};
+  return { useSocketEvent: (e: string, h: () => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => replay };
+});
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -49,5 +55,28 @@ describe('BillingBanner', () => {
     fireEvent.press(screen.getByText('Zelvo statement due: ₱500.00'));
     expect(mockPush).toHaveBeenCalledWith('/billing');
     expect(mockGet).toHaveBeenCalledWith('/owner/billing');
+  });
+});
+
+describe('useBilling', () => {
+  function Probe() {
+    const { billing, error } = useBilling();
+    return <Text>{`due=${billing?.dueNow ?? '-'} error=${error}`}</Text>;
+  }
+
+  // Regression: the older load's answer, arriving last, used to replace the newer one.
+  it.each([
+    ['an older answer', (d: Deferred<unknown>) => d.resolve({ isEnabled: true, dueNow: 0 })],
+    ['an older failure', (d: Deferred<unknown>) => d.reject(new ApiError(500, 'Request failed (500)'))],
+  ])('keeps the newest load when %s arrives last', async (_label, settleOlder) => {
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    mockGet.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    render(<Probe />);
+    await act(async () => mockHandlers.get('billing:changed')!());
+    await act(async () => newer.resolve({ isEnabled: true, dueNow: 500 }));
+    expect(screen.getByText('due=500 error=')).toBeTruthy();
+    await act(async () => settleOlder(older));
+    expect(screen.getByText('due=500 error=')).toBeTruthy();
   });
 });

@@ -1,11 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '@/core/api';
 import { Icon } from '@/core/Icon';
 import { money } from '@/core/money';
-import { useSocketEvent } from '@/core/socket';
+import { useOnReconnect, useSocketEvent } from '@/core/socket';
 import { C, R, S } from '@/core/theme';
 
 /** The fields of the billing record the notice reads; the billing screen reads the rest. */
@@ -13,22 +13,32 @@ export type BillingNoticeFields = { isEnabled: boolean; dueNow: number; disabled
 
 export type BillingState<T> = { billing: T | null; error: string; reload(): void };
 
-/** Loads "/owner/billing" on focus, on "billing:changed" and on reload; a failure keeps the last record. */
+/**
+ * Loads "/owner/billing" on focus, on "billing:changed", after a reconnection and on reload; a
+ * failure keeps the last record. Loads overlap, and only the newest one's answer or failure
+ * applies: an older answer would put back a state the service has left.
+ */
 export function useBilling<T extends BillingNoticeFields = BillingNoticeFields>(): BillingState<T> {
   const [billing, setBilling] = useState<T | null>(null);
   const [error, setError] = useState('');
+  const latest = useRef(0);
   const reload = useCallback(() => {
+    const mine = ++latest.current;
     api.get<T>('/owner/billing').then(
       (b) => {
+        if (mine !== latest.current) return;
         setBilling(b ?? null);
         setError('');
       },
-      (e: unknown) => setError(errorMessage(e)),
+      (e: unknown) => {
+        if (mine === latest.current) setError(errorMessage(e));
+      },
     );
   }, []);
 
   useFocusEffect(reload);
   useSocketEvent('billing:changed', reload);
+  useOnReconnect(reload);
 
   return { billing, error, reload };
 }

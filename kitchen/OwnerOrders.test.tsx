@@ -8,7 +8,10 @@ import { OwnerOrders } from './OwnerOrders';
 import type { PosSale } from '@/counter';
 
 const mockHandlers = new Map<string, (p: unknown) => void>();
-jest.mock('@/core/socket', () => ({ useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h) }));
+jest.mock('@/core/socket', () => {
+  const replay = () => {};
+  return { useSocketEvent: (e: string, h: (p: unknown) => void) => mockHandlers.set(e, h), useOnReconnect: () => {}, useReplay: () => replay };
+});
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return { router: { push: jest.fn() }, useFocusEffect: (cb: () => void) => useEffect(cb, [cb]) };

@@ -49,6 +49,14 @@ export function upsertOrder(list: Order[], order: Order, scope: BoardScope): Ord
   return [...rest.slice(0, at), order, ...rest.slice(at)];
 }
 
+/**
+ * Orders of a load that the board never heard of and that still wait for the kitchen: the new
+ * orders whose "order:new" was lost while the connection was down.
+ */
+export function missedNewOrders(list: Order[], known: ReadonlySet<string>): Order[] {
+  return list.filter((o) => !known.has(o.id) && (o.status === 'pending' || o.status === 'awaiting_payment'));
+}
+
 export function openFollowups(order: Order): Followup[] {
   return (order.followups ?? []).filter((f) => !f.reply);
 }

@@ -4,10 +4,10 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiError, errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
 import { buzz, haptic } from '@/core/feedback';
-import { useSocketEvent } from '@/core/socket';
+import { useOnReconnect, useReplay, useSocketEvent } from '@/core/socket';
 import { readOrder, type BoardScope, type Order, type OrderStatus } from '@/ordering';
 import { deleteOrder, fetchBoard, patchStatus } from './api';
-import { asOrders, isLocalId, localStep, needsPayment, upsertOrder } from './rules';
+import { asOrders, isLocalId, localStep, missedNewOrders, needsPayment, upsertOrder } from './rules';
 
 const NEW_ORDER_BUZZ = [0, 300, 150, 300];
 
@@ -53,6 +53,11 @@ export function useBoard(local: LocalSales) {
   const liveDuringLoad = useRef<Order[] | null>(null);
   const localRef = useRef(local);
   localRef.current = local;
+  // Every order id a load or an event has brought, once the active board has loaded; a reload after
+  // a reconnection raises "order:new" for the new orders that are not among them.
+  const known = useRef<Set<string> | null>(null);
+  const catchUp = useRef(false);
+  const replay = useReplay();
 
   const setOrders = useCallback((next: Order[]) => {
     ordersRef.current = next;
@@ -61,6 +66,7 @@ export function useBoard(local: LocalSales) {
 
   const upsert = useCallback(
     (order: Order) => {
+      known.current?.add(order.id);
       liveDuringLoad.current?.push(order);
       const next = upsertOrder(ordersRef.current, order, scopeRef.current);
       if (next !== ordersRef.current) setOrders(next);
@@ -79,6 +85,16 @@ export function useBoard(local: LocalSales) {
       const list = asOrders(answer);
       if (list) setOrders(withLive(list, liveDuringLoad.current ?? [], wanted));
       setOffline(false);
+      if (list && wanted === 'active') {
+        const missed = catchUp.current && known.current ? missedNewOrders(list, known.current) : [];
+        catchUp.current = false;
+        known.current ??= new Set();
+        for (const o of list) known.current.add(o.id);
+        // As a live "order:new" would have: the board's buzz and the alert service's alarm, once.
+        for (const o of missed) replay('order:new', o);
+      } else if (list) {
+        for (const o of list) known.current?.add(o.id);
+      }
     } catch (e) {
       if (seq !== loads.current || scopeRef.current !== wanted) return;
       if (e instanceof ApiError && e.status === 0) setOffline(true);
@@ -89,7 +105,7 @@ export function useBoard(local: LocalSales) {
         setRefreshing(false);
       }
     }
-  }, [setOrders]);
+  }, [setOrders, replay]);
 
   const setScope = useCallback((next: BoardScope) => {
     scopeRef.current = next;
@@ -103,6 +119,12 @@ export function useBoard(local: LocalSales) {
     }, [load, scope]),
   );
 
+  // The next successful load of the active board, whichever starts it, looks for missed orders.
+  useOnReconnect(() => {
+    catchUp.current = true;
+    void load();
+  });
+
   useSocketEvent('order:new', (payload: unknown) => {
     const order = readOrder(payload);
     if (!order) return;
@@ -115,12 +137,16 @@ export function useBoard(local: LocalSales) {
     if (order) upsert(order);
   });
   useSocketEvent('order:addon', (payload: unknown) => {
-    if (!readOrder(payload)) return;
+    const order = readOrder(payload);
+    if (!order) return;
+    known.current?.add(order.id);
     buzz(NEW_ORDER_BUZZ);
     haptic('success');
   });
   useSocketEvent('followup:new', (payload: unknown) => {
-    if (!readOrder(payload)) return;
+    const order = readOrder(payload);
+    if (!order) return;
+    known.current?.add(order.id);
     buzz(FOLLOWUP_BUZZ);
     haptic('warning');
   });

@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { signInAndComeBack } from '@/accounts';
@@ -7,11 +7,12 @@ import { useAuth } from '@/core/auth';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
-import { useSocketEvent } from '@/core/socket';
+import { useOnReconnect, useSocketEvent } from '@/core/socket';
 import { C, MAX, S } from '@/core/theme';
 import { Button, Card, Empty } from '@/core/ui';
 import { myOrders } from './api';
 import { applyOrderUpdate, orderSections } from './myOrders';
+import { useReadyCatchUp } from './readyCatchUp';
 import { minutesSince, placeLabel } from './order';
 import { StatusBadge } from './StatusBadge';
 import type { Order } from './types';
@@ -42,14 +43,28 @@ export function MyOrders() {
   const userId = user?.id;
   const orders = held.userId === userId ? held.orders : [];
 
-  const load = useCallback(() => {
-    if (!isDiner || !userId) return;
-    setLoading(true);
-    myOrders()
-      // A failed load keeps the list and says nothing.
-      .then((list) => setHeld({ userId, orders: list }), () => {})
-      .finally(() => setLoading(false));
-  }, [isDiner, userId]);
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  const readyCatchUp = useReadyCatchUp();
+
+  const load = useCallback(
+    (afterReconnect = false) => {
+      if (!isDiner || !userId) return;
+      const before = heldRef.current.userId === userId ? heldRef.current.orders : [];
+      setLoading(true);
+      myOrders()
+        .then(
+          (list) => {
+            setHeld({ userId, orders: list });
+            if (afterReconnect) readyCatchUp(before, list);
+          },
+          // A failed load keeps the list and says nothing.
+          () => {},
+        )
+        .finally(() => setLoading(false));
+    },
+    [isDiner, userId, readyCatchUp],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -58,6 +73,7 @@ export function MyOrders() {
     }, [load, userId]),
   );
 
+  useOnReconnect(() => load(true));
   useSocketEvent<unknown>('order:updated', (payload) => setHeld((h) => ({ ...h, orders: applyOrderUpdate(h.orders, payload) })));
 
   if (!user) {
@@ -75,7 +91,7 @@ export function MyOrders() {
       contentContainerStyle={[centered(MAX.form), styles.content]}
       sections={sections}
       keyExtractor={(o) => o.id}
-      refreshControl={<RefreshControl refreshing={loading} onRefresh={load} />}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => load()} />}
       renderSectionHeader={({ section }) => <Text style={styles.sectionTitle}>{section.title}</Text>}
       renderItem={({ item }) => <OrderSummaryCard order={item} onPress={() => router.push(`/order/${encodeSegment(item.id)}`)} />}
       ListEmptyComponent={<Empty icon="qr-code-outline" title="No orders yet" subtitle="Scan the QR code on your table to order." />}

@@ -8,11 +8,12 @@ import { Icon, type IconName } from '@/core/Icon';
 import { centered } from '@/core/layout';
 import { money } from '@/core/money';
 import { encodeSegment } from '@/core/paths';
-import { useSocketEvent } from '@/core/socket';
+import { useOnReconnect, useSocketEvent } from '@/core/socket';
 import { C, MAX, R, S } from '@/core/theme';
 import { Badge, Button, Card, Chip, Empty, Loading } from '@/core/ui';
 import { askForUpdate, fetchOrder, requestBill, type BillMethod } from './api';
 import { canRequestBill, clockTime, itemBatches, placeLabel } from './order';
+import { useReadyCatchUp } from './readyCatchUp';
 import { sameOrder, statusView, stepLabel } from './status';
 import { STATUS_META, type Order, type OrderItem, type OrderStatus } from './types';
 
@@ -47,11 +48,14 @@ export function OrderStatusScreen({ id }: { id: string }) {
   const [loadError, setLoadError] = useState('');
   const [, setClock] = useState(0);
 
-  const load = () => {
+  const readyCatchUp = useReadyCatchUp();
+  const load = (afterReconnect = false) => {
+    const before = order;
     fetchOrder(id).then(
       (o) => {
         setOrder(o);
         setLoadError('');
+        if (afterReconnect && before) readyCatchUp([before], [o]);
       },
       (e: unknown) => setLoadError(errorMessage(e)),
     );
@@ -67,6 +71,7 @@ export function OrderStatusScreen({ id }: { id: string }) {
     return () => clearInterval(timer);
   }, [id]);
 
+  useOnReconnect(() => loadRef.current(true));
   useSocketEvent<unknown>('order:updated', (payload) => {
     const next = sameOrder(id, payload);
     if (next) setOrder(next);
@@ -92,7 +97,7 @@ export function OrderStatusScreen({ id }: { id: string }) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.scroll}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => load()} />}
     >
       <View style={[centered(MAX.form), { gap: S.md }]}>
         <Card style={styles.statusCard}>

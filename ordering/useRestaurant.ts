@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
-import { useSocketEvent, useWatchRestaurant } from '@/core/socket';
+import { useOnReconnect, useSocketEvent, useWatchRestaurant } from '@/core/socket';
 import { fetchRestaurant } from './api';
 import { applyTablesChanged, type Restaurant, type TablesChanged } from './restaurant';
 
@@ -12,7 +12,7 @@ export function useRestaurant(id: string | null | undefined): RestaurantState {
   const [data, setData] = useState<Restaurant | null>(null);
   const [error, setError] = useState('');
   const [loading, setLoading] = useState(true);
-  // Raised by "menu:changed" / "restaurant:changed"; each raise loads once more.
+  // Raised by "menu:changed" / "restaurant:changed" and by a reconnection; each raise loads once more.
   const [version, setVersion] = useState(0);
 
   useEffect(() => {
@@ -38,6 +38,9 @@ export function useRestaurant(id: string | null | undefined): RestaurantState {
   }, [id, version]);
 
   useWatchRestaurant(id || null);
+  useOnReconnect(() => {
+    if (id) setVersion((v) => v + 1);
+  });
 
   useSocketEvent<TablesChanged>('tables:changed', (event) => {
     setData((held) => applyTablesChanged(held, id, event));

@@ -14,7 +14,7 @@ import type { MenuItem } from '@/ordering';
 import { unreadableAnswer } from './answers';
 import { venueApi } from './api';
 import { DishSheet } from './DishSheet';
-import { dishBody, dishForm, menuGroups, newDishForm, patchItem, rowPrice, sameDish, savedDish, type DishBody, type MenuGroup } from './menuRules';
+import { dishBody, dishForm, newDishForm, patchItem, regroup, rowPrice, sameDish, savedDish, type DishBody, type Grouped, type MenuGroup } from './menuRules';
 import type { OwnerRestaurant } from './types';
 import { useDishSheet } from './useDishSheet';
 
@@ -79,10 +79,11 @@ function sameGroup(a: GroupProps, b: GroupProps): boolean {
     a.onToggle === b.onToggle &&
     a.onAdd === b.onAdd &&
     a.onDelete === b.onDelete &&
-    a.group.title === b.group.title &&
+    (a.group === b.group ||
+      (a.group.title === b.group.title &&
     a.group.categoryId === b.group.categoryId &&
-    a.group.items.length === b.group.items.length &&
-    a.group.items.every((d, i) => d === b.group.items[i])
+        a.group.items.length === b.group.items.length &&
+        a.group.items.every((d, i) => d === b.group.items[i])))
   );
 }
 
@@ -299,7 +300,13 @@ export function MenuEditor() {
     await reload();
   };
 
-  const groups = useMemo(() => (record ? menuGroups(record.categories, record.items) : []), [record]);
+  const grouped = useRef<Grouped | null>(null);
+  const groups = useMemo(() => {
+    if (!record) return [];
+    const next = regroup(grouped.current, record.categories, record.items);
+    grouped.current = { categories: record.categories, items: record.items, groups: next };
+    return next;
+  }, [record]);
   const firstCategory = record && record.categories.length > 0 ? record.categories[0].id : null;
 
   return (

@@ -6,7 +6,7 @@ import { errorMessage } from '@/core/api';
 import { confirm, notify } from '@/core/confirm';
 import { FadeInView } from '@/core/entrance';
 import { centered } from '@/core/layout';
-import { useSocketEvent, useWatchRestaurant } from '@/core/socket';
+import { useOnReconnect, useSocketEvent, useWatchRestaurant } from '@/core/socket';
 import { C, MAX, S } from '@/core/theme';
 import { Button, Empty } from '@/core/ui';
 
@@ -63,6 +63,7 @@ export function TablesEditor() {
     }, [load]),
   );
   useWatchRestaurant(restaurant?.id);
+  useOnReconnect(() => void load());
   useSocketEvent<TablesChanged>('tables:changed', (event) => {
     if (!restaurant || !event || event.restaurantId !== restaurant.id || !Array.isArray(event.tables)) return;
     setTables((previous) => withQrTokens(previous, event.tables));

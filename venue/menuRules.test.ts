@@ -1,6 +1,6 @@
 import type { MenuItem } from '@/ordering';
 
-import { addOption, dishBody, menuGroups, newDishForm, presetOptions, priceText, readPrice, rowPrice, type DishForm } from './menuRules';
+import { addOption, dishBody, menuGroups, newDishForm, presetOptions, priceText, readPrice, regroup, rowPrice, type DishForm } from './menuRules';
 
 describe('readPrice', () => {
   it.each([
@@ -127,5 +127,26 @@ describe('rows and groups', () => {
       ['Other', null, ['y']],
       ['Empty', 'c2', []],
     ]);
+  });
+
+  describe('regroup after a change', () => {
+    const cats = [{ id: 'c1', name: 'Mains' }, { id: 'c2', name: 'Empty' }, { id: 'c3', name: 'Drinks' }];
+    const items = [dish('x', 'c3'), dish('y', 'gone'), dish('z', 'c1'), dish('w', 'c1')];
+    const before = { categories: cats, items, groups: menuGroups(cats, items) };
+    const ids = (gs: ReturnType<typeof menuGroups>) => gs.map((g) => [g.title, g.items.map((i) => `${i.id}:${i.name}`)]);
+    it.each([
+      ['a dish replaced in place', items.map((d) => (d.id === 'z' ? { ...d, name: 'Zest' } : d)), cats],
+      ['a dish moved to another category', items.map((d) => (d.id === 'z' ? { ...d, categoryId: 'c3' } : d)), cats],
+      ['the dishes in another order', [...items].reverse(), cats],
+      ['a dish gone', items.slice(1), cats],
+      ['the categories changed', items, [...cats, { id: 'gone', name: 'Found' }]],
+    ])('%s comes out as grouping afresh would', (_l, next, categories) => {
+      expect(ids(regroup(before, categories, next))).toEqual(ids(menuGroups(categories, next)));
+    });
+
+    it('keeps the groups without a replaced dish as they were', () => {
+      const next = regroup(before, cats, items.map((d) => (d.id === 'z' ? { ...d, isAvailable: false } : d)));
+      expect(next.map((g, i) => g === before.groups[i])).toEqual([false, true, true, true]);
+    });
   });
 });

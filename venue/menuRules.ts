@@ -131,6 +131,29 @@ export function menuGroups(categories: readonly Category[], items: readonly Menu
   return groups;
 }
 
+export type Grouped = { categories: readonly Category[]; items: readonly MenuItem[]; groups: MenuGroup[] };
+
+/**
+ * `menuGroups` again after a change. When only dishes were replaced (same categories, the same ids in
+ * the same order, each in the same category), the groups without a replaced dish are kept as they
+ * were, so a switch on a long menu copies one group rather than regrouping every dish.
+ */
+export function regroup(prev: Grouped | null, categories: readonly Category[], items: readonly MenuItem[]): MenuGroup[] {
+  if (!prev || prev.categories !== categories || prev.items.length !== items.length) return menuGroups(categories, items);
+  const replaced = new Map<string, MenuItem>();
+  for (let i = 0; i < items.length; i++) {
+    const a = prev.items[i];
+    const b = items[i];
+    if (a === b) continue;
+    if (a.id !== b.id || (a.categoryId ?? null) !== (b.categoryId ?? null)) return menuGroups(categories, items);
+    replaced.set(b.id, b);
+  }
+  if (replaced.size === 0) return prev.groups;
+  return prev.groups.map((g) =>
+    g.items.some((d) => replaced.has(d.id)) ? { ...g, items: g.items.map((d) => replaced.get(d.id) ?? d) } : g,
+  );
+}
+
 /** Same content, member by member (a service's answer often repeats what is already shown). */
 export function sameDish(a: MenuItem, b: MenuItem): boolean {
   return sameValue(a, b);

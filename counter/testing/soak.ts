@@ -129,7 +129,7 @@ function flakyFiles(base: FileStore) {
       return base.move(from, to);
     },
   };
-  return { files, faultIn: (n: number, mode: 'fail' | 'partial') => faults.set(ops + n, mode) };
+  return { files, faultIn: (n: number, mode: 'fail' | 'partial') => faults.set(ops + n, mode), clear: () => faults.clear() };
 }
 
 class Broken extends Error {}
@@ -249,6 +249,7 @@ export async function runScenario(steps: Timed[]): Promise<void> {
     svc.refuseNext = null;
     await quiet();
     disk.revive();
+    flaky.clear();
     for (const o of OWNERS) {
       owner = o;
       engine.setOwner(o, tokens[o]);
