@@ -9,7 +9,7 @@ import type { Link } from '@/core/testing/link';
 import { renderApp, signInAs, startStandIn } from '@/ordering/testing/app';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
-import { call, guest, login } from '../service/testing';
+import { guestTableOrder, login } from '../service/testing';
 import { BillingBanner } from './BillingBanner';
 import { OwnerOrders } from './OwnerOrders';
 
@@ -44,13 +44,7 @@ afterAll(async () => {
 const TABLE = DEMO.casa.tables[3];
 
 async function placeAtTable(name: string): Promise<{ id: string; code: string }> {
-  const { token } = await guest(svc.url, name);
-  const res = await call(svc.url, 'POST', '/orders', {
-    token,
-    body: { tableToken: TABLE.token, serviceType: 'table', note: '', items: [{ menuItemId: DEMO.casa.dishes.lumpia, quantity: 1 }] },
-  });
-  if (res.status !== 201) throw new Error(`order not placed: ${res.status}`);
-  return { id: res.body.id, code: String(res.body.code) };
+  return guestTableOrder(svc.url, TABLE.token, DEMO.casa.dishes.lumpia, name);
 }
 
 const alertTitle = (code: string) => `New order #${code} · Table ${TABLE.number}`;

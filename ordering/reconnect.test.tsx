@@ -8,7 +8,7 @@ import { appConnected, dropWhile, linkApp } from '@/core/testing/drop';
 import type { Link } from '@/core/testing/link';
 import { DEMO } from '../service/seed';
 import type { RunningService } from '../service/server';
-import { call, guest } from '../service/testing';
+import { guestTableOrder } from '../service/testing';
 import { MyOrders } from './MyOrders';
 import { OrderStatusScreen } from './OrderStatusScreen';
 import { renderApp, signInAs, startStandIn } from './testing/app';
@@ -43,14 +43,9 @@ const TABLE = DEMO.casa.tables[0];
 
 /** A guest's table order, placed as the diner's own phone did before the test; the guest is signed in. */
 async function placedOrder(name: string): Promise<{ id: string; code: string }> {
-  const { token } = await guest(svc.url, name);
-  const res = await call(svc.url, 'POST', '/orders', {
-    token,
-    body: { tableToken: TABLE.token, serviceType: 'table', note: '', items: [{ menuItemId: DEMO.casa.dishes.lumpia, quantity: 1 }] },
-  });
-  if (res.status !== 201) throw new Error(`order not placed: ${res.status}`);
-  signInAs(token);
-  return { id: res.body.id, code: String(res.body.code) };
+  const placed = await guestTableOrder(svc.url, TABLE.token, DEMO.casa.dishes.lumpia, name);
+  signInAs(placed.token);
+  return placed;
 }
 
 function moveTo(id: string, ...steps: ('accepted' | 'preparing' | 'ready')[]) {

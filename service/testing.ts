@@ -67,6 +67,22 @@ export async function guest(base: string, name = 'Guest'): Promise<{ token: stri
   return { token: body.token as string, id: body.user.id as string };
 }
 
+/** One dish ordered at a table by a fresh guest, as that guest's phone sends it. */
+export async function guestTableOrder(
+  base: string,
+  tableToken: string,
+  menuItemId: string,
+  name = 'Guest',
+): Promise<{ token: string; id: string; code: string }> {
+  const { token } = await guest(base, name);
+  const res = await call(base, 'POST', '/orders', {
+    token,
+    body: { tableToken, serviceType: 'table', note: '', items: [{ menuItemId, quantity: 1 }] },
+  });
+  if (res.status !== 201) throw new Error(`order not placed: ${res.status}`);
+  return { token, id: res.body.id as string, code: String(res.body.code) };
+}
+
 export type Listener = { socket: Socket; got: [string, any][]; events(): string[] };
 
 /** A connected socket that records every event it receives, in order. */
