@@ -8,6 +8,15 @@ const ts = require('typescript');
 const ROOT = path.resolve(__dirname, '..');
 const FEATURES = new Set(['accounts', 'ordering', 'counter', 'kitchen', 'alerts', 'venue', 'discovery', 'printing', 'finance']);
 const APP = new Set(['core', 'routes', ...FEATURES]);
+// Every top-level folder of source that the README's "Layout" names; a new one is added there and here.
+const FOLDERS = new Set([...APP, 'service', 'e2e', 'bench', 'scripts', 'jest', 'metro']);
+
+/** Why a source file's place breaks the layout, or null: it sits at the root or in a named folder. */
+function placeProblem(fileRel) {
+  const segs = fileRel.split('/');
+  if (segs.length < 2 || FOLDERS.has(segs[0])) return null;
+  return `${segs[0]}/ is not a folder of the layout: name it in the README's "Layout" and in scripts/eslintLayers.js`;
+}
 
 const isTestish = (rel) => /\.test\.[jt]sx?$/.test(rel) || /(^|\/)testing(\/|\.[jt]sx?$)/.test(rel);
 
@@ -69,6 +78,10 @@ const rule = {
           n.callee.property.type === 'Identifier' &&
           ['mock', 'requireActual', 'requireMock', 'doMock', 'unmock'].includes(n.callee.property.name);
     return {
+      Program: (n) => {
+        const message = placeProblem(fileRel);
+        if (message) context.report({ node: n, message });
+      },
       ImportDeclaration: (n) =>
         check(n, n.source, n.importKind === 'type' || (n.specifiers.length > 0 && n.specifiers.every((s) => s.importKind === 'type'))),
       ExportNamedDeclaration: (n) => check(n, n.source, n.exportKind === 'type'),
@@ -180,4 +193,4 @@ const folderCycle = {
   },
 };
 
-module.exports = { plugin: { rules: { layers: rule, 'folder-cycle': folderCycle } }, problem, folderGraph, circleThrough };
+module.exports = { plugin: { rules: { layers: rule, 'folder-cycle': folderCycle } }, problem, placeProblem, folderGraph, circleThrough };

@@ -1,5 +1,5 @@
 /* global describe, it, expect */
-const { circleThrough, folderGraph, problem } = require('./eslintLayers');
+const { circleThrough, folderGraph, placeProblem, problem } = require('./eslintLayers');
 
 describe('folder layers', () => {
   it.each([
@@ -41,5 +41,16 @@ describe('circles between folders', () => {
     ['a testing helper importing back', [VENUE, { rel: 'ordering/testing/x.ts', text: "import type { Floor } from '@/venue';" }], 'venue', 'ordering', null],
   ])('%s', (_label, files, from, to, expected) => {
     expect(circleThrough(folderGraph(files), from, to)).toEqual(expected);
+  });
+});
+
+describe('folders of the layout', () => {
+  it.each([
+    ['a feature file', 'venue/MenuEditor.tsx', true],
+    ['a build stand-in', 'metro/expoSymbols.js', true],
+    ['a config file at the root', 'metro.config.js', true],
+    ['a folder the layout does not name', 'utils/strings.ts', false],
+  ])('%s', (_label, file, fits) => {
+    expect(placeProblem(file) === null).toBe(fits);
   });
 });
