@@ -27,13 +27,17 @@ function exportedNames(text) {
   return names;
 }
 
-/** What the app's own files (tests and benches aside) import by name from the packages. */
-function appImports() {
-  const files = execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
+/** The app's own files, tests and benches aside. */
+function appFiles() {
+  return execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
     .split('\n')
     .filter((f) => f && !/\.test\.tsx?$|^(bench|e2e|service|scripts|jest)\//.test(f));
+}
+
+/** What the app's files import by name from the packages. */
+function appImports() {
   const found = [];
-  for (const f of files) {
+  for (const f of appFiles()) {
     const text = readFileSync(path.join(ROOT, f), 'utf8');
     for (const m of text.matchAll(/import\s+(?:type\s+)?([^;]*?)\s+from\s+'([^']+)'/g)) {
       if (!PACKAGES.includes(m[2])) continue;
@@ -63,5 +67,10 @@ describe('library modules left out of the Android build', () => {
     const imports = appImports();
     expect(imports.length).toBeGreaterThan(0);
     expect(imports.filter((i) => leftOutNames.has(i.name))).toEqual([]);
+  });
+
+  it("leave the router's toolbar kit unused: the app draws no Stack.Toolbar", () => {
+    expect(LEFT_OUT).toContain('expo-router/node_modules/@expo/ui');
+    expect(appFiles().filter((f) => /\bStack\.Toolbar\b|\bStackToolbar\b/.test(readFileSync(path.join(ROOT, f), 'utf8')))).toEqual([]);
   });
 });
