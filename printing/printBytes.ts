@@ -106,6 +106,18 @@ export function rule(char = '-'): string {
   return char.repeat(COLS);
 }
 
+// A raster's rows are decoded once and only ever copied out, never written to.
+const decodedRows = new WeakMap<Raster, Uint8Array>();
+
+function rasterRows(raster: Raster): Uint8Array {
+  let rows = decodedRows.get(raster);
+  if (!rows) {
+    rows = fromBase64(raster.base64);
+    decodedRows.set(raster, rows);
+  }
+  return rows;
+}
+
 /** Appends commands and text to one growing list of bytes; every call chains. */
 export class Receipt {
   // One buffer that doubles when full: no list of numbers to copy over at the end.
@@ -169,7 +181,7 @@ export class Receipt {
     const x = Math.floor((raster.width + 7) / 8);
     const y = raster.height;
     this.raw(PRINT_COMMANDS.raster).raw([x % 256, Math.floor(x / 256), y % 256, Math.floor(y / 256)]);
-    return this.raw(fromBase64(raster.base64));
+    return this.raw(rasterRows(raster));
   }
 
   build(): Uint8Array {
