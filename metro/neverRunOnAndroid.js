@@ -27,7 +27,6 @@ module.exports = [
   ...['DrawerLayout.tsx', 'Swipeable.tsx', 'Pressable', 'touchables', 'GestureComponents.tsx', 'Text.tsx', 'GestureButtons.tsx'].map(
     (n) => `react-native-gesture-handler/src/components/${n}`,
   ),
-  // The router's Jetpack Compose kit: only its toolbar components (Stack.Toolbar, header items)
-  // draw with it, inside their render functions, and the app has no toolbar.
-  'expo-router/node_modules/@expo/ui',
+  // Not the router's Jetpack Compose kit: its toolbar modules call into it while they load, and the
+  // root stack loads them, so leaving it out would stop the app at start.
 ];

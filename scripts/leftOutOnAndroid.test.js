@@ -69,8 +69,7 @@ describe('library modules left out of the Android build', () => {
     expect(imports.filter((i) => leftOutNames.has(i.name))).toEqual([]);
   });
 
-  it("leave the router's toolbar kit unused: the app draws no Stack.Toolbar", () => {
-    expect(LEFT_OUT).toContain('expo-router/node_modules/@expo/ui');
-    expect(appFiles().filter((f) => /\bStack\.Toolbar\b|\bStackToolbar\b/.test(readFileSync(path.join(ROOT, f), 'utf8')))).toEqual([]);
+  it("keep the router's toolbar kit, which its toolbar modules call while they load", () => {
+    expect(LEFT_OUT.filter((p) => p.includes('@expo/ui'))).toEqual([]);
   });
 });
