@@ -1,13 +1,21 @@
+// Read once: under the test runner's sandbox a global name costs about 0.1 µs a read, which was most
+// of a receipt line's build time.
+const { abs, floor, round } = Math;
+const { isFinite: finite, isInteger, MAX_SAFE_INTEGER } = Number;
+const WHOLE_LIMIT = MAX_SAFE_INTEGER / 100;
+
 /** Pesos to the nearest centavo, halves away from zero, minus after the sign: "₱-1.01". */
 export function money(amount: number | null | undefined): string {
-  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const cents = toCentavos(n);
-  if (cents === 0) return '₱0.00';
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const frac = String(abs % 100).padStart(2, '0');
-  return `₱${sign}${whole}.${frac}`;
+  return `₱${pesoDigits(amount)}`;
+}
+
+/** `money` without the peso sign: "-1.01", "0.00" for anything that is not a finite number. */
+export function pesoDigits(amount: number | null | undefined): string {
+  const cents = typeof amount === 'number' && finite(amount) ? toCentavos(amount) : 0;
+  if (cents === 0) return '0.00';
+  const a = abs(cents);
+  const frac = a % 100;
+  return `${cents < 0 ? '-' : ''}${floor(a / 100)}.${frac < 10 ? '0' : ''}${frac}`;
 }
 
 /**
@@ -15,15 +23,15 @@ export function money(amount: number | null | undefined): string {
  * (stored as 1.00499…) rounds the way a person reads it.
  */
 export function toCentavos(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
+  if (!finite(amount)) return 0;
   const neg = amount < 0;
-  const abs = Math.abs(amount);
+  const a = abs(amount);
   // Whole pesos, the common case, need no decimal text.
-  if (Number.isInteger(abs) && abs <= Number.MAX_SAFE_INTEGER / 100) return neg ? -abs * 100 : abs * 100;
+  if (isInteger(a) && a <= WHOLE_LIMIT) return neg ? -a * 100 : a * 100;
   let cents: number;
-  const s = String(abs);
+  const s = String(a);
   if (s.includes('e')) {
-    cents = Math.round(abs * 100);
+    cents = round(a * 100);
   } else {
     // By index rather than by destructuring a split: receipts and lists call this for every line.
     const dot = s.indexOf('.');

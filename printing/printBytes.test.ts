@@ -6,7 +6,9 @@ import { ZELVO_LOGO } from './logo';
 import { amount, COLS, leftRight, receiptBytes, rule, testPageBytes, toPrintable, wrap } from './printBytes';
 import { receiptDate } from './receipt';
 import { decode, readable } from './testing/escpos';
-import { AT, manyItems, oneBatch, twoBatches } from './testing/orders';
+import { holdLocaleTexts } from './testing/localeClock';
+import { AT, GOLDEN_ORDERS, manyItems, oneBatch, twoBatches } from './testing/orders';
+import GOLDEN from './testing/receiptGolden.json';
 
 const spaced = (t: string) => t.replace(/[\u00A0\u202F]/g, ' ');
 const DASHES = '-'.repeat(32);
@@ -161,6 +163,25 @@ describe('receipt bytes', () => {
     expect(items).toEqual(order.items.map((it) => pad(`1 x ${it.name}`, amount(it.price))));
     const raster = printed.find((p) => p.kind === 'raster');
     expect(Buffer.from(raster && raster.kind === 'raster' ? raster.data : []).toString('base64')).toBe(ZELVO_LOGO.base64);
+  });
+});
+
+// The exact streams, made once by an earlier, plainer build of these functions: a faster build must
+// not move a byte. The readable lines come first so a change shows where it is.
+describe('the stream stays byte for byte', () => {
+  const built = () => {
+    const spies = holdLocaleTexts();
+    try {
+      return [...GOLDEN_ORDERS.map((o) => receiptBytes(o())), testPageBytes('Kitchen “Épée” printer 🖨 number two')];
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+  };
+
+  it.each(GOLDEN.map((g, i) => [i, g] as const))('stream %i', (i, golden) => {
+    const bytes = built()[i];
+    expect(readable(bytes)).toEqual(golden.lines);
+    expect(Buffer.from(bytes).toString('base64')).toBe(golden.base64);
   });
 });
 

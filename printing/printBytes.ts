@@ -1,5 +1,5 @@
 // The receipt and the test page as the byte stream of an ESC/POS thermal printer.
-import { money } from '@/core/money';
+import { pesoDigits } from '@/core/money';
 import type { Order } from '@/ordering';
 
 import { fromBase64 } from './base64';
@@ -25,6 +25,9 @@ export const PRINT_COMMANDS = {
 
 export type Raster = { width: number; height: number; base64: string };
 
+// Read once: under the test runner's sandbox a global name costs about 0.1 µs a read.
+const { floor, max } = Math;
+
 const REPLACEMENTS: [RegExp, string][] = [
   [/₱/g, 'P'],
   [/[×✕]/g, 'x'],
@@ -40,7 +43,7 @@ const REPLACEMENTS: [RegExp, string][] = [
 const PRINTABLE = /^[\x20-\x7E\n]*$/;
 
 export function toPrintable(text: string): string {
-  let s = String(text);
+  let s = typeof text === 'string' ? text : String(text);
   if (PRINTABLE.test(s)) return s;
   for (const [from, to] of REPLACEMENTS) s = s.replace(from, to);
   s = s.normalize('NFD').replace(/[\u0300-\u036F]/g, '');
@@ -55,7 +58,7 @@ export function toPrintable(text: string): string {
 
 export function wrap(text: string, width: number = COLS): string[] {
   // A width below 1 would never shorten the current line.
-  const w = Math.max(1, Math.floor(width) || 1);
+  const w = max(1, floor(width) || 1);
   const printable = toPrintable(text);
   // Most lines fit as they are: one line, no spaces to fold.
   if (printable.length <= w && !/\n|  |^ | $/.test(printable)) return [printable];
@@ -81,7 +84,7 @@ export function wrap(text: string, width: number = COLS): string[] {
 }
 
 export function leftRight(left: string, right: string, width: number = COLS): string[] {
-  const w = Math.max(1, Math.floor(width) || 1);
+  const w = max(1, floor(width) || 1);
   const r = toPrintable(right);
   if (r.length > w - 2) {
     // No room beside the left text (a long payment key): the right text goes under it, flush right.
@@ -89,18 +92,30 @@ export function leftRight(left: string, right: string, width: number = COLS): st
   }
   const lines = wrap(left, w - r.length - 1);
   const first = lines[0];
-  lines[0] = first + ' '.repeat(Math.max(1, w - first.length - r.length)) + r;
+  lines[0] = first + ' '.repeat(max(1, w - first.length - r.length)) + r;
   for (let i = 1; i < lines.length; i++) lines[i] = `  ${lines[i]}`;
   return lines;
 }
 
 /** The printer's form of `money`: "P" and two decimals, no grouping. */
 export function amount(value: number): string {
-  return `P${money(value).slice(1)}`;
+  return `P${pesoDigits(value)}`;
 }
 
 export function rule(char = '-'): string {
   return char.repeat(COLS);
+}
+
+// A raster's rows are decoded once and only ever copied out, never written to.
+const decodedRows = new WeakMap<Raster, Uint8Array>();
+
+function rasterRows(raster: Raster): Uint8Array {
+  let rows = decodedRows.get(raster);
+  if (!rows) {
+    rows = fromBase64(raster.base64);
+    decodedRows.set(raster, rows);
+  }
+  return rows;
 }
 
 /** Appends commands and text to one growing list of bytes; every call chains. */
@@ -130,7 +145,12 @@ export class Receipt {
 
   raw(bytes: ArrayLike<number>): this {
     this.room(bytes.length);
-    for (let i = 0; i < bytes.length; i++) this.bytes[this.size++] = bytes[i];
+    if (bytes instanceof Uint8Array) {
+      this.bytes.set(bytes, this.size);
+      this.size += bytes.length;
+    } else {
+      for (let i = 0; i < bytes.length; i++) this.bytes[this.size++] = bytes[i];
+    }
     return this;
   }
 
@@ -161,7 +181,7 @@ export class Receipt {
     const x = Math.floor((raster.width + 7) / 8);
     const y = raster.height;
     this.raw(PRINT_COMMANDS.raster).raw([x % 256, Math.floor(x / 256), y % 256, Math.floor(y / 256)]);
-    return this.raw(fromBase64(raster.base64));
+    return this.raw(rasterRows(raster));
   }
 
   build(): Uint8Array {

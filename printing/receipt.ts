@@ -49,6 +49,9 @@ export function batchHeading(batch: ItemBatch): string {
   return `${batch.batch === 1 ? 'Ordered' : 'Added'} ${clockTime(batch.at)}`;
 }
 
+// Read once: under the test runner's sandbox a global name costs about 0.1 µs a read.
+const toNumber = Number;
+
 export function lineAmount(price: number, quantity: number): number {
-  return Number(price) * Number(quantity);
+  return toNumber(price) * toNumber(quantity);
 }

@@ -35,3 +35,60 @@ export const manyItems = (n: number, over: Partial<Order> = {}): Order =>
     total: Array.from({ length: n }, (_, i) => 10 + i).reduce((a, b) => a + b, 0),
     ...over,
   });
+
+// Names, notes and amounts that take every road of the printer's text: marks, emoji, symbols,
+// words longer than a line, runs of spaces, line feeds, centavos, large quantities.
+const VARIED_NAMES = [
+  'Crème brûlée',
+  'Sisig 🔥 sizzling',
+  'Halo-halo (Large)',
+  'Halo-halo — Small',
+  'Supercalifragilisticexpialidociouslechon',
+  'Sinigang na Baboy with extra vegetables and rice',
+  '  Pancit  Canton  ',
+  'Ube\nhalaya',
+  '“House” blend × 2 – iced…',
+  '寿司 roll',
+  'Kare-kare',
+  'Ñandú wings',
+  'Tab\there',
+  'Bibingka ₱ special',
+  'A',
+  'Lumpiang Shanghai (12 pcs)',
+];
+const VARIED_NOTES = ['', 'No chili, please', 'Extra sauce — on the side… “thanks”', 'x'.repeat(70), 'Café au lait, sans sucre, très chaud', '', 'Allergy: peanuts 🥜'];
+const VARIED_PRICES = [195, 12.5, 0.1 + 0.2, 1.005, 1234567.5, 0, 99.99, 45];
+
+/** A long receipt of three batches whose every line differs in some way from the next. */
+export const variedItems = (n: number, over: Partial<Order> = {}): Order => {
+  const items = Array.from({ length: n }, (_, i) =>
+    makeItem({
+      id: `v${i + 1}`,
+      name: `${VARIED_NAMES[i % VARIED_NAMES.length]}${i >= VARIED_NAMES.length ? ` ${i}` : ''}`,
+      quantity: [1, 2, 3, 12, 120, 7][i % 6],
+      price: VARIED_PRICES[i % VARIED_PRICES.length],
+      note: VARIED_NOTES[i % VARIED_NOTES.length],
+      batch: 1 + (i % 3),
+      addedAt: [AT.first, AT.added, '2026-12-26T11:05:00.000Z'][i % 3],
+    }),
+  );
+  return oneBatch({
+    restaurantName: 'Kusina ni Lola Estér — Café & Grill',
+    restaurantAddress: '12 Mabini St, Barangay San Antonio, Makati City, Metro Manila 1203',
+    restaurantPhone: '+63 917 555 0134',
+    customerName: 'José María “Pepe” Dela Cruz 👋',
+    batches: 3,
+    items,
+    total: items.reduce((sum, it) => sum + it.price * it.quantity, 0),
+    amountTendered: 10_000_000,
+    ...over,
+  });
+};
+
+/** The receipts whose exact bytes printing/testing/receiptGolden.json holds. */
+export const GOLDEN_ORDERS = [
+  () => variedItems(120),
+  () => variedItems(9, { status: 'cancelled', takeout: true, batches: 1 }),
+  // A key the receipt has no label for, too long to stand beside its label.
+  () => variedItems(5, { paymentMethod: 'k'.repeat(45) as never, serviceType: 'pickup', batches: 1, restaurantAddress: null }),
+];
