@@ -445,7 +445,7 @@ export function createOrders({ store, realtime }: { store: Store; realtime: Real
     store.orders.set(o.id, o);
     store.posSales.set(key, o.id);
     // An owner's own counter sale rings no alarm: no "order:new".
-    realtime.toOwner(o.restaurantId, 'order:updated', publicOrder(o));
+    if (realtime.ownerConnected(o.restaurantId)) realtime.toOwner(o.restaurantId, 'order:updated', publicOrder(o));
     return { clientId: sale.clientId, status: 'created', orderId: o.id };
   }
 

@@ -12,6 +12,8 @@ export type Realtime = {
   toUser(userId: string, event: string, payload: unknown): void;
   /** Every connection of the owner of this restaurant. */
   toOwner(restaurantId: string, event: string, payload: unknown): void;
+  /** Whether the owner of this restaurant has a connection open, before a payload is built for nobody. */
+  ownerConnected(restaurantId: string): boolean;
   /** Every connection watching this restaurant. */
   toRestaurant(restaurantId: string, event: string, payload: unknown): void;
   /** Every connection watching no restaurant at all. */
@@ -49,13 +51,22 @@ export function createRealtime(io: Server, store: Store): Realtime {
     });
   });
 
+  // The adapter encodes an event before it looks for its receivers: a room nobody is in costs that for nothing.
+  const toRoom = (room: string, event: string, payload: unknown) => {
+    if (io.sockets.adapter.rooms.has(room)) io.to(room).emit(event, payload);
+  };
+
   return {
     toUser(userId, event, payload) {
-      io.to(userRoom(userId)).emit(event, payload);
+      toRoom(userRoom(userId), event, payload);
     },
     toOwner(restaurantId, event, payload) {
       const ownerId = store.restaurants.get(restaurantId)?.ownerId;
-      if (ownerId) io.to(userRoom(ownerId)).emit(event, payload);
+      if (ownerId) toRoom(userRoom(ownerId), event, payload);
+    },
+    ownerConnected(restaurantId) {
+      const ownerId = store.restaurants.get(restaurantId)?.ownerId;
+      return !!ownerId && io.sockets.adapter.rooms.has(userRoom(ownerId));
     },
     toRestaurant(restaurantId, event, payload) {
       io.to(restaurantRoom(restaurantId)).emit(event, payload);

@@ -17,6 +17,9 @@ export const EARLIEST_SALE = '2000-01-01T00:00:00.000Z';
 export const SALE_CLOCK_SKEW_MS = 10 * 60 * 1000;
 
 const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+const EARLIEST_MS = Date.parse(EARLIEST_SALE);
+/** The form the phone sends, which is already the UTC form kept. */
+const UTC_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /**
  * A full ISO 8601 date and time with its zone, a real calendar day, between the earliest sale and a
@@ -31,10 +34,11 @@ function instant(value: unknown, label: string, now: Date): string {
   if (mo < 1 || mo > 12 || day.getUTCMonth() !== mo - 1 || h > 23 || mi > 59 || sec > 59) throw new HttpError(400, `${label} is not a real date and time`);
   const at = new Date(Date.parse(value as string));
   if (!Number.isFinite(at.getTime()) || y < 1) throw new HttpError(400, `${label} is not a real date and time`);
-  if (at.toISOString() < EARLIEST_SALE || at.getTime() > now.getTime() + SALE_CLOCK_SKEW_MS) {
+  if (at.getTime() < EARLIEST_MS || at.getTime() > now.getTime() + SALE_CLOCK_SKEW_MS) {
     throw new HttpError(400, `${label} ${value as string} is outside the dates a sale can have. Check the phone's date and time.`);
   }
-  return at.toISOString();
+  // Turning every instant back into text costs more than all the checks above.
+  return UTC_FORM.test(value as string) ? (value as string) : at.toISOString();
 }
 
 /** Checks one uploaded sale; a refusal names what is wrong with it. */
