@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { addCapped, cashChips, LABEL_MAX, NOTE_MAX, QUANTITY_MAX, tableKey } from './rules';
 import { Pos } from './Pos';
@@ -70,6 +71,12 @@ describe('charging', () => {
     expect(await screen.findByText('Sale recorded')).toBeTruthy();
     expect(screen.queryByText('Change to give')).toBeNull();
     expect(screen.getByText('Saved on this phone. It uploads by itself when the internet is back.')).toBeTruthy();
+  });
+
+  it('names the sale sheet for a screen reader', async () => {
+    mount();
+    await openSheet('Dime');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Sale');
   });
 
   it('refuses cash one centavo short', async () => {

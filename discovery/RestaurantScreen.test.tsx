@@ -82,8 +82,13 @@ describe('RestaurantScreen', () => {
     expect(screen.getAllByLabelText('View menu photo')).toHaveLength(2);
     expect(screen.getByText('2 of 3 free')).toBeTruthy();
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    // The full-size photo says to a screen reader what it shows.
     fireEvent.press(screen.getAllByLabelText('View menu photo')[1]);
-    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    expect(screen.getByTestId('photo-viewer')).toHaveProp('accessibilityLabel', `Menu photo of ${LISTINGS.kapihan.name}`);
+    fireEvent.press(screen.getByLabelText('Close photo'));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+    fireEvent.press(screen.getAllByLabelText('View venue photo')[0]);
+    expect(screen.getByTestId('photo-viewer')).toHaveProp('accessibilityLabel', `Venue photo of ${LISTINGS.kapihan.name}`);
     fireEvent.press(screen.getByLabelText('Close photo'));
     await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail app'));

@@ -52,3 +52,13 @@ describe('MenuItemRow', () => {
     expect(screen.queryByLabelText('Remove')).toBeNull();
   });
 });
+
+describe('MenuItemRow photo', () => {
+  it('is no stop of its own for a screen reader: the row is read by its words', async () => {
+    render(<MenuItemRow item={makeDish({ imageUrl: '/files/adobo.jpg' })} />);
+    await screen.findByText(makeDish().name);
+    const photos = screen.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && !!n.props.source?.uri);
+    expect(photos.length).toBeGreaterThan(0);
+    for (const p of photos) expect(p.props).toMatchObject({ accessible: false, accessibilityLabel: '' });
+  });
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal } from 'react-native';
 
 import { deferred } from '@/core/testing/deferred';
 
@@ -34,6 +34,8 @@ describe('MapPicker', () => {
     onPick.mockReturnValue(pending.promise);
     render(<MapPicker visible latitude={null} longitude={null} onClose={jest.fn()} onPick={onPick} />);
     expect(screen.getByText('Move the map to your restaurant')).toBeTruthy();
+    // A screen reader names the dialog by its title.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Move the map to your restaurant');
     expect(lastFrame()).toMatchObject({ lat: 14.5995, lng: 120.9842, zoom: 12 });
     // No report yet: the map may never have loaded.
     expect(saveButton().props.accessibilityState.disabled).toBe(true);
@@ -56,6 +58,7 @@ describe('MapPicker', () => {
     const props = { latitude: 0, longitude: 0, onClose: jest.fn(), onPick: jest.fn(), title: 'Where is it?' };
     const view = render(<MapPicker visible {...props} />);
     expect(screen.getByText('Where is it?')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Where is it?');
     expect(lastFrame()).toMatchObject({ lat: 0, lng: 0, zoom: 18 });
     act(() => lastFrame().report(1, 1));
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
