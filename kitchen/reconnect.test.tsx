@@ -19,13 +19,7 @@ jest.mock('@/core/vibration', () => ({
   deviceCancelVibration: () => mockLog.push('cancel'),
 }));
 jest.mock('@/core/haptics', () => ({ deviceHaptic: async (k: string) => void mockLog.push(`haptic ${k}`) }));
-jest.mock('@/core/notifications', () => ({
-  presentLocal: async (n: { title: string }) => void mockLog.push(`notify ${n.title}`),
-  ensureChannel: async () => {},
-  askPermission: async () => false,
-  devicePushToken: async () => null,
-  addTapListener: () => () => {},
-}));
+jest.mock('@/core/notifications', () => jest.requireActual('@/core/testing/quietDevice').notificationsInto((line: string) => void mockLog.push(line)));
 const mockPos = { queue: [], menu: null, uploading: new Set<string>(), setSaleStatus: async () => {}, discardSale: async () => {} };
 jest.mock('@/counter', () => ({ ...jest.requireActual('@/counter'), usePosSync: () => mockPos }));
 

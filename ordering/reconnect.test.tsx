@@ -17,13 +17,7 @@ import { useRestaurant } from './useRestaurant';
 const mockLog: string[] = [];
 jest.mock('@/core/vibration', () => ({ deviceVibrate: () => {}, deviceCancelVibration: () => {} }));
 jest.mock('@/core/haptics', () => ({ deviceHaptic: async () => {} }));
-jest.mock('@/core/notifications', () => ({
-  presentLocal: async (n: { title: string }) => void mockLog.push(`notify ${n.title}`),
-  ensureChannel: async () => {},
-  askPermission: async () => false,
-  devicePushToken: async () => null,
-  addTapListener: () => () => {},
-}));
+jest.mock('@/core/notifications', () => jest.requireActual('@/core/testing/quietDevice').notificationsInto((line: string) => void mockLog.push(line)));
 
 let svc: RunningService;
 let link: Link;
