@@ -13,10 +13,10 @@ import Animated, {
 import { runOnUI, scheduleOnRN } from 'react-native-worklets';
 
 import { Icon } from '@/core/Icon';
-import { C, R } from '@/core/theme';
+import { C } from '@/core/theme';
 
 import type { FloorObject, Table } from '@/ordering';
-import { CHAIR_SIZE, chairPositions, clampCentre, fixtureOf, FLOOR_H, FLOOR_W, halfExtents, snapToGrid, TABLE_MARGIN, tableSize, turnDelta } from './floorMath';
+import { CHAIR_SIZE, chairPositions, clampCentre, EMPTY_HEIGHT, fixtureOf, FLOOR_FRAME, FLOOR_H, FLOOR_W, halfExtents, snapToGrid, TABLE_MARGIN, tableSize, turnDelta } from './floorMath';
 
 // The floor plan: drags and animations run on the UI thread against each node's own values;
 // the script thread hears once per drag or tap, through the reports.
@@ -26,7 +26,6 @@ import { CHAIR_SIZE, chairPositions, clampCentre, fixtureOf, FLOOR_H, FLOOR_W, h
 const TURN_SPRING = { damping: 18, stiffness: 180 } as const;
 const FREE_TOP = '#D3F9D8';
 const BUSY_TOP = '#FFE3E3';
-const EMPTY_HEIGHT = 240;
 
 export type MaybeGestureProps = { gesture: GestureType | ReturnType<typeof Gesture.Race>; active: boolean; children: React.ReactElement };
 
@@ -386,7 +385,7 @@ export function FloorPlan({ tables, objects, editable, selectedId, selectedObjec
 }
 
 const styles = StyleSheet.create({
-  floor: { backgroundColor: C.floor, borderWidth: 2, borderColor: '#E4D8C8', borderRadius: R.lg, overflow: 'hidden' },
+  floor: { ...FLOOR_FRAME, overflow: 'hidden' },
   node: { position: 'absolute', left: 0, top: 0 },
   spin: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   tableShadow: { shadowColor: '#000000', shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },

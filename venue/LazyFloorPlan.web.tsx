@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { C, R } from '@/core/theme';
+import { EMPTY_HEIGHT, FLOOR_FRAME } from './floorMath';
 import type { FloorPlanProps } from './FloorPlan';
 import type { LazyFloorPlan as Base } from './LazyFloorPlan';
 
@@ -15,7 +15,5 @@ export const LazyFloorPlan: typeof Base = (props: FloorPlanProps) => (
   </Suspense>
 );
 
-// As the plan draws itself before its width is known: the empty floor, 240 points high.
-const styles = StyleSheet.create({
-  empty: { height: 240, backgroundColor: C.floor, borderWidth: 2, borderColor: '#E4D8C8', borderRadius: R.lg },
-});
+// As the plan draws itself before its width is known.
+const styles = StyleSheet.create({ empty: { ...FLOOR_FRAME, height: EMPTY_HEIGHT } });

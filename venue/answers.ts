@@ -18,7 +18,7 @@ export function must<T>(value: unknown, ok: (v: unknown) => v is T): T {
   return value;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const hasId = (v: unknown): v is Record<string, unknown> & { id: string } => isObject(v) && typeof v.id === 'string' && v.id !== '';
 
 export const isDish = (v: unknown): v is MenuItem => hasId(v) && typeof v.name === 'string' && typeof v.price === 'number' && Number.isFinite(v.price);

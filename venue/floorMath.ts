@@ -1,4 +1,4 @@
-import { C } from '@/core/theme';
+import { C, R } from '@/core/theme';
 
 import type { FloorObjectKind } from './types';
 
@@ -8,6 +8,10 @@ import type { FloorObjectKind } from './types';
 export const FLOOR_W = 1000;
 export const FLOOR_H = 700;
 export const GRID = 10;
+
+/** The floor's frame, and its height before its width is known (also the web build's stand-in while the plan loads). */
+export const FLOOR_FRAME = { backgroundColor: C.floor, borderWidth: 2, borderColor: '#E4D8C8', borderRadius: R.lg } as const;
+export const EMPTY_HEIGHT = 240;
 
 /** Room around a table's top for its chairs, on every side. */
 export const TABLE_MARGIN = 30;

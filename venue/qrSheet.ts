@@ -32,8 +32,7 @@ const XLINK_NS = 'http://www.w3.org/1999/xlink';
  * the root element when missing. Markup with no root element, or with text that cannot be
  * encoded (a lone surrogate), gives null: that code stays blank and the rest of the sheet prints.
  */
-function svgImage(svg: unknown): string | null {
-  if (typeof svg !== 'string') return null;
+function svgImage(svg: string): string | null {
   const root = /<svg(?=[\s/>])[^>]*>/.exec(svg);
   if (!root) return null;
   const missing: string[] = [];

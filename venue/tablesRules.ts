@@ -1,4 +1,5 @@
 import type { Floor, Table } from '@/ordering';
+import { isObject } from './answers';
 import { onFloor, type FloorCount } from './floors';
 import type { QrCode } from './types';
 
@@ -50,7 +51,6 @@ export function countLine(floorName: string | undefined, c: FloorCount): string 
   return `${floorName !== undefined ? `${floorName}: ` : ''}${c.total} tables · ${c.occupied} occupied · ${c.free} free`;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Answers are merged only when they are the records they should be. */
 export const isTable = (v: unknown): v is Table => isObject(v) && typeof v.id === 'string' && !!v.id && typeof v.number === 'number';
