@@ -1,4 +1,4 @@
-import { centavos } from './money';
+import { moneyText } from './money';
 
 /** One CSV record: fields with a comma, a quote or a line break are quoted, quotes doubled; CRLF ends it. */
 export function csvLine(fields: (string | number)[]): string {
@@ -11,8 +11,4 @@ function csvField(value: string | number): string {
 }
 
 /** Amounts in the files always carry two decimals, rounded by the one rule of every amount (1.005 is 1.01). */
-export function csvMoney(n: number): string {
-  const cents = centavos(n);
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export const csvMoney = moneyText;

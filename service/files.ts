@@ -25,9 +25,7 @@ export function filesOf(store: Store): Map<string, StoredFile> {
     filesByStore.set(store, held);
     // A deleted restaurant's cover, listing photos and dish photos go with it.
     store.restaurantRemovalHooks.push((restaurantId) => {
-      const r = store.restaurants.get(restaurantId);
-      const refs = [r?.coverUrl, ...(r?.photos ?? []).map((p) => p.url), ...store.itemsOf(restaurantId).map((i) => i.imageUrl)];
-      for (const ref of refs) if (ref && ref.startsWith('/files/')) held.delete(ref.slice('/files/'.length));
+      for (const ref of imageRefsOf(store, restaurantId)) dropFile(store, ref);
     });
   }
   return files;
@@ -83,7 +81,6 @@ export function fileRoutes(store: Store): Router {
     const file = filesOf(store).get(String(req.params.name));
     if (!file) throw new HttpError(404, 'No such file');
     res.set('Content-Type', file.type);
-    res.set('X-Content-Type-Options', 'nosniff');
     res.set('Cache-Control', 'private, max-age=3600');
     res.send(file.data);
   });
@@ -182,10 +179,15 @@ export type RestaurantImage = 'cover' | 'photo' | 'dish';
 const isFile = (ref: string | null | undefined) => !!ref && ref.startsWith('/files/');
 
 /** The images a restaurant holds: its cover, listing photos and dish photos. */
-function imagesHeld(store: Store, restaurantId: string): number {
+/** A restaurant's image references: its cover, listing photos and dish photos. */
+function imageRefsOf(store: Store, restaurantId: string): (string | null | undefined)[] {
   const r = store.restaurants.get(restaurantId);
-  if (!r) return 0;
-  return (isFile(r.coverUrl) ? 1 : 0) + r.photos.filter((p) => isFile(p.url)).length + store.itemsOf(restaurantId).filter((i) => isFile(i.imageUrl)).length;
+  if (!r) return [];
+  return [r.coverUrl, ...r.photos.map((p) => p.url), ...store.itemsOf(restaurantId).map((i) => i.imageUrl)];
+}
+
+function imagesHeld(store: Store, restaurantId: string): number {
+  return imageRefsOf(store, restaurantId).filter(isFile).length;
 }
 
 /**

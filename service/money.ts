@@ -26,10 +26,15 @@ export const roundMoney = (amount: number) => centavos(amount) / 100;
 /** Sum of price × quantity, each line in whole centavos, as the counter on the phone adds its sales. */
 export const linesTotal = (items: { price: number; quantity: number }[]) => items.reduce((c, i) => c + centavos(i.price * i.quantity), 0) / 100;
 
+/** Two decimals with the sign, rounded by the one rule of every amount: the number the files carry. */
+export function moneyText(amount: number): string {
+  const cents = centavos(amount);
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** "₱" and two decimals, as the phone shows amounts. */
 export function pesos(amount: number): string {
-  const cents = centavos(amount);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `₱${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  const text = moneyText(amount);
+  return text.startsWith('-') ? `₱-${text.slice(1)}` : `₱${text}`;
 }

@@ -352,7 +352,7 @@ export function createStore() {
     for (const hook of restaurantRemovalHooks) hook(id);
     // The deletion page promises all of a restaurant's orders go, its diners' orders included.
     const gone = new Set<string>();
-    for (const [k, v] of orders) if (v.restaurantId === id) gone.add(k);
+    for (const o of orders.ofRestaurant(id)) gone.add(o.id);
     for (const k of gone) orders.delete(k);
     for (const [k, v] of placements) if (gone.has(v)) placements.delete(k);
     for (const k of posSales.keys()) if (k.startsWith(`${id}:`)) posSales.delete(k);

@@ -11,8 +11,11 @@ export function wholeNumber(value: unknown, label: string, min: number, max: num
   return value;
 }
 
+/** The largest amount of pesos the service takes, a price or a counter sale line. */
+export const MAX_AMOUNT = 10_000_000;
+
 export function amount(value: unknown, label: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 10_000_000) throw new HttpError(400, `${label} must be an amount of pesos`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_AMOUNT) throw new HttpError(400, `${label} must be an amount of pesos`);
   return value;
 }
 

@@ -5,11 +5,12 @@ import type { ServiceContext } from '../context';
 import { dropFile, imageUpload, restaurantImageGate, saveImage } from '../files';
 import { HttpError, isPlainObject, readBody, type Body } from '../http';
 import { publicItem, type MenuItem, type Store, type Variant } from '../store';
+import { MAX_AMOUNT } from '../validate';
 
 export const MAX_VARIANTS = 12;
 
-/** The highest price a dish may have: an order of 99 of it still adds up to an amount the app shows. */
-export const MAX_PRICE = 10_000_000;
+/** The highest price a dish may have (an order of 99 of it still adds up to an amount the app shows). */
+const MAX_PRICE = MAX_AMOUNT;
 
 const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_PRICE;
 
