@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { API_URL } from '@/core/api';
 import { KEYS } from '@/core/storage';
+import { deferred } from '@/core/testing/deferred';
 import { DEMO } from '@/service/seed';
 import type { RunningService } from '@/service/server';
 
@@ -114,18 +115,17 @@ describe('Account screen', () => {
 /** Holds the push-token clear of signing out until `release`; counts the clears sent. */
 function holdPushTokenClear() {
   const real = globalThis.fetch;
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => (release = r));
+  const gate = deferred<void>();
   let sent = 0;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (init?.method === 'PUT' && new URL(url).pathname.endsWith('/auth/push-token')) {
       sent += 1;
-      await gate;
+      await gate.promise;
     }
     return real(input, init);
   });
-  return { release, sent: () => sent };
+  return { release: () => gate.resolve(), sent: () => sent };
 }
 
 describe('"Sign out" on a slow connection', () => {

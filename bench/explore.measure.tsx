@@ -10,6 +10,7 @@ import { configureApiBase } from '../core/api';
 import type { Position } from '../core/location';
 import { LISTINGS } from '../service/seedListings';
 import { startService, type RunningService } from '../service/server';
+import { median } from './stats';
 
 const mockHandlers = new Map<string, (p: unknown) => void>();
 let mockFix: { resolve(p: Position): void } | null = null;
@@ -84,7 +85,6 @@ async function settle(check: () => boolean, ms = 10_000): Promise<void> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 type Row = { places: number; fixToListMs: number; bareGetMs: number; cardsPerListedEvent: number; cardsPerUnlistedEvent: number; searchesFor10Keys: number };
 

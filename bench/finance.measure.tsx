@@ -34,12 +34,12 @@ import { analyticsPath, exportPath } from '../finance/salesRules';
 import type { SalesReport } from '../finance/types';
 import { DEMO } from '../service/seed';
 import { startService } from '../service/server';
+import { median } from './stats';
 /* eslint-enable import/first */
 
 const PER_DAY = 100;
 const RUNS = 15;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timeIt(fn: () => Promise<unknown> | unknown, runs = RUNS): Promise<number> {
   const out: number[] = [];

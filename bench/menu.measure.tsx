@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import type { MenuItem } from '../ordering/menu';
 import type { OwnerRestaurant } from '../venue/types';
+import { median } from './stats';
 
 let mockRowRenders = 0;
 let mockRecord: OwnerRestaurant | null = null;
@@ -93,7 +94,6 @@ test('menu editor under availability switches', async () => {
       view.unmount();
     }
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const results = Object.fromEntries(
     SIZES.map((size) => [size, { size, msPerToggle: median(rounds.get(size)!), rowsPerToggle: rows.get(size)! / (TOGGLES * ROUNDS) }]),
   );

@@ -14,6 +14,7 @@ import { receiptHtml } from '../printing/receiptHtml';
 import { manyItems } from '../printing/testing/orders';
 import type { FakeCentral } from '../printing/testing/fakeCentral';
 import { CHUNK_PAUSE_MS, sendToPrinter } from '../printing/transport';
+import { median } from './stats';
 
 jest.mock('../printing/bleCentral', () => {
   const { FakeCentral: Fake } = jest.requireActual('../printing/testing/fakeCentral');
@@ -23,7 +24,6 @@ const ble: FakeCentral = jest.requireMock('../printing/bleCentral').bleCentral;
 
 const RATE = 20_000;
 const out = join(__dirname, 'out');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 test('printing figures', async () => {
   // Each size builds in turns with the others, and reports the median build.

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DEMO } from '../service/seed';
 import { startService, type RunningService } from '../service/server';
+import { median } from './stats';
 
 const DINERS = 200;
 const ORDERS_EACH = 4;
@@ -47,7 +48,6 @@ function holdYear(svc: RunningService): void {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.99))];
 
 type Crowd = { svc: RunningService; tokens: string[]; rates: number[]; latencies: number[] };
