@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { DEMO } from '../service/seed';
-import { checkA11y, eventually, plant, road, seeText, sessionFor, visit } from './harness';
+import { checkA11y, choice, eventually, plant, road, seeText, sessionFor, visit } from './harness';
 
 const r = road();
 const TICKS_MS = 45_000;
@@ -38,7 +38,7 @@ describe('counter sales without a connection', () => {
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await seeText(page, '2 waiting to upload');
-    await page.getByRole('radio', { name: 'Recent (2)' }).filter({ visible: true }).first().click();
+    await choice(page, 'Recent (2)').click();
     assert.equal(await page.getByText('Waiting to upload', { exact: true }).filter({ visible: true }).count(), 2);
     assert.equal(svc.store.posSales.size, before);
 
