@@ -58,32 +58,25 @@ export const SpringIn: typeof SpringInBase = ({ style, children }) => {
   return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
 };
 
-/** Runs `value` from `from` to its rest once, when the view first appears. */
-function useEntrance(from: number, duration: number): Animated.Value {
-  const value = useRef(new Animated.Value(from)).current;
-  useEffect(() => {
-    const run = Animated.timing(value, { toValue: 0, duration, easing: Easing.out(Easing.ease), useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [value, duration]);
-  return value;
-}
-
 const FADE_MS = 300;
-const DROP = 25;
 
 export const FadeInView: typeof FadeInViewBase = ({ duration, style, children }) => {
-  const hidden = useEntrance(1, duration ?? FADE_MS);
-  const opacity = hidden.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const opacity = useRef(new Animated.Value(0)).current;
+  const ms = duration ?? FADE_MS;
+  useEffect(() => {
+    const run = Animated.timing(opacity, { toValue: 1, duration: ms, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [opacity, ms]);
   return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 };
 
-export const DropIn: typeof DropInBase = ({ style, children }) => {
-  const left = useEntrance(1, FADE_MS);
-  const opacity = left.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const translateY = left.interpolate({ inputRange: [0, 1], outputRange: [0, -DROP] });
-  return <Animated.View style={[style, { opacity, transform: [{ translateY }] }]}>{children}</Animated.View>;
-};
+// The same fade and drop as SettleIn, started at once.
+export const DropIn: typeof DropInBase = ({ style, children }) => (
+  <SettleIn delay={0} style={style}>
+    {children}
+  </SettleIn>
+);
 
 export const SlideUp: typeof SlideUpBase = ({ style, children }) => {
   const offset = useRef(new Animated.Value(1)).current;
